@@ -1,0 +1,5 @@
+package com.kadmor.tesmarlo;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,30 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { publicRoutes } from './public_routes';
+import { createStore, type DevStore } from './store';
+
+export interface DevApiOptions {
+  /** Routes that only the browser tests may call (reading printed one-time codes, resetting state). */
+  testRoutes?: boolean;
+  store?: DevStore;
+}
+
+/** The local API: the backend's contract under /api/v1 over in-memory seeded data. */
+export function createDevApi(options: DevApiOptions = {}) {
+  const store = options.store ?? createStore();
+  const api = new Hono();
+  api.route('/public', publicRoutes(store));
+
+  const app = new Hono();
+  app.use(
+    '/api/*',
+    cors({
+      origin: (origin) => origin,
+      allowHeaders: ['authorization', 'content-type', 'accept', 'x-refresh-token', 'x-action-otp-token'],
+      allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    }),
+  );
+  app.route('/api/v1', api);
+  app.all('/api/*', (c) => c.json({ error: 'not found' }, 404));
+  return { app, store };
+}

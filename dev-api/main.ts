@@ -1,0 +1,31 @@
+// Starts the local API, and with --static also serves the built app from the same address.
+import { serve } from '@hono/node-server';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { createDevApi } from './app';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: process.env.PORT ?? '4310' },
+    host: { type: 'string', default: '127.0.0.1' },
+    static: { type: 'string' },
+    'test-routes': { type: 'boolean', default: false },
+  },
+});
+
+const { app } = createDevApi({ testRoutes: values['test-routes'] });
+
+const staticDir = values.static;
+if (staticDir) {
+  app.use('/*', serveStatic({ root: staticDir }));
+  // Every other path is an in-app location: the app's router reads it from the address.
+  const indexHtml = readFileSync(join(staticDir, 'index.html'), 'utf8');
+  app.get('*', (c) => c.html(indexHtml));
+}
+
+const port = Number(values.port);
+serve({ fetch: app.fetch, port, hostname: values.host }, (info) => {
+  console.log(`Vorlik local API${staticDir ? ' and app' : ''}: http://${values.host}:${info.port}/`);
+});

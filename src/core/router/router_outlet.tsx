@@ -1,0 +1,3 @@
+export function RouterOutlet() {
+  return <main>فورليك</main>;
+}
