@@ -1,12 +1,29 @@
 import react from '@vitejs/plugin-react';
+import { readdirSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 
-export default defineConfig({
+// Test-only pages (e2e/harness/*.html) are extra entries of the local-API build, never of a production build.
+function harnessEntries(mode: string): Record<string, string> {
+  if (mode !== 'localapi') return {};
+  const dir = 'e2e/harness';
+  let files: string[] = [];
+  try {
+    files = readdirSync(dir).filter((f) => f.endsWith('.html'));
+  } catch {
+    return {};
+  }
+  return Object.fromEntries(files.map((f) => [`harness_${f.replace(/\.html$/, '')}`, `${dir}/${f}`]));
+}
+
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   build: {
     target: 'es2022',
     outDir: 'dist',
     assetsInlineLimit: 0,
+    rollupOptions: {
+      input: { main: 'index.html', ...harnessEntries(mode) },
+    },
   },
   test: {
     environment: 'jsdom',
@@ -15,4 +32,4 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'dev-api/**/*.test.ts', 'scripts/**/*.test.ts'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
   },
-});
+}));
