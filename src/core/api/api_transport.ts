@@ -9,6 +9,12 @@ export interface RequestOptions {
   headers?: Record<string, string>;
 }
 
+/** A decoded answer together with its HTTP status. */
+export interface ApiAnswer {
+  readonly status: number;
+  readonly body: unknown;
+}
+
 /** The result of every sign-in call: whether the account already has a usable profile. */
 export interface AuthSessionResult {
   readonly profileComplete: boolean;
@@ -21,11 +27,15 @@ export interface AuthSessionResult {
  */
 export interface ApiTransport {
   request(method: HttpMethod, path: string, options?: RequestOptions): Promise<unknown>;
+  /** Same as `request`, keeping the 2xx status as well (a call whose meaning depends on 200 vs 204). */
+  requestAnswer(method: HttpMethod, path: string, options?: RequestOptions): Promise<ApiAnswer>;
   cachedPublicGet(path: string, ttlMs: number, query?: QueryParams): Promise<unknown>;
   uploadFile(path: string, bytes: Blob, fileName: string, contentType: string): Promise<unknown>;
   persistAuthResponse(body: unknown): Promise<AuthSessionResult>;
   invalidateSession(): Promise<void>;
   readRefreshToken(): Promise<string | undefined>;
+  /** PUT raw bytes to a presigned absolute URL on a plain client: no bearer, no refresh, no time-outs. */
+  putToPresignedUrl(bytes: Blob, contentType: string, url: string): Promise<void>;
 }
 
 export type { JsonMap };
