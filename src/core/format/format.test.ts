@@ -1,0 +1,45 @@
+import { formatArabicAmount } from './format_arabic_amount';
+import { formatListingPrice } from './format_listing_price';
+
+const minus = '\u2212';
+
+// A row without a currency is formatArabicAmount of the amount; with one, formatListingPrice.
+it.each<[unknown, string | undefined, string]>([
+  [0, undefined, '0'],
+  [999, undefined, '999'],
+  [1000, undefined, '1,000'],
+  [1234567, undefined, '1,234,567'],
+  [1499.5, undefined, '1,500'], // a half goes up
+  [2.5, undefined, '3'],
+  [1499.49, undefined, '1,499'],
+  [-1500, undefined, `${minus}1,500`],
+  [-0.4, undefined, `${minus}0`], // the sign is decided before rounding
+  [-0, undefined, '0'],
+  [1e21, undefined, '1,000,000,000,000,000,000,000'], // no exponent notation
+  [250000, 'SYP', '250,000 ل.س'],
+  ['1500', 'USD', '1,500 USD'],
+  ['1499.5', 'SYP', '1,500 ل.س'],
+  [' 42 ', 'EUR', '42 EUR'], // surrounding spaces still read as a number
+  ['-3000', 'SYP', `${minus}3,000 ل.س`],
+  ['1e3', 'USD', '1,000 USD'],
+  ['على الاتفاق', 'SYP', 'على الاتفاق ل.س'], // not a number: shown unchanged
+  ['1,000', 'USD', '1,000 USD'], // a comma does not make it a number; the text stays as sent
+  [null, 'SYP', 'بدون سعر'],
+  [undefined, 'USD', 'بدون سعر'],
+  [true, 'SYP', 'بدون سعر'], // a type the record does not allow counts as no price
+  // Amounts that cannot be written as a number count as no price rather than failing.
+  [NaN, 'SYP', 'بدون سعر'],
+  [Infinity, 'USD', 'بدون سعر'],
+  ['NaN', 'SYP', 'بدون سعر'],
+  ['Infinity', 'SYP', 'بدون سعر'],
+  ['-Infinity', 'USD', 'بدون سعر'],
+  ['1e999', 'SYP', 'بدون سعر'],
+])('%j with currency %j is written %j', (amount, currency, want) => {
+  const got =
+    currency === undefined ? formatArabicAmount(amount as number) : formatListingPrice(amount, currency);
+  expect(got).toBe(want);
+});
+
+it.each([NaN, Infinity, -Infinity])('formatArabicAmount(%d) cannot round and throws', (n) => {
+  expect(() => formatArabicAmount(n)).toThrow(RangeError);
+});
