@@ -24,6 +24,8 @@ export const KitStockColors = {
   ring: '#18181B',
   selection: '#B4D7FF',
   destructiveForeground: '#FAFAFA',
+  /** The dimming behind dialogs. */
+  scrim: 'rgba(0, 0, 0, 0.5)',
 } as const;
 
 export const AppRadii = {
@@ -39,6 +41,14 @@ export const AppShadows = {
   card: '0 2px 8px rgba(0, 0, 0, 0.059)',
   row: '0 2px 6px rgba(0, 0, 0, 0.031)',
   selectedDisc: '0 2px 8px rgba(15, 15, 15, 0.12)',
+  /** The component kit's own faint card shadow, drawn inside the card shadow. */
+  kitCard: '0 1px 2px rgba(0, 0, 0, 0.051)',
+} as const;
+
+/** The loading placeholder's shimmer, from base to highlight. */
+export const SkeletonColors = {
+  base: '#EBEBF4',
+  highlight: '#F4F4F4',
 } as const;
 
 export const AppMotion = {
