@@ -1,0 +1,58 @@
+// The services that live for the whole run, one set per root scope. Tests put fakes of the device services
+// on the root's store (platformServicesProvider) before rendering; HTTP is faked at the network level.
+import { atom, useStore, type createStore } from 'jotai';
+import { atomWithLazy } from 'jotai/utils';
+import { ApiClient } from '../core/api/api_client';
+import { AuthStore } from '../core/auth/auth_store';
+import { authSignedInProvider } from '../core/auth/auth_signed_in';
+import { SocialAuthService } from '../core/google/social_auth_service';
+import { AppPrefs } from '../core/prefs/app_prefs';
+import { createGoogleSignIn, type GoogleSignInClient } from '../platform/google_sign_in';
+import { createPreferenceStore, type PreferenceStore } from '../platform/preferences';
+import { createSecureStore, type SecureStore } from '../platform/secure_store';
+
+export type AppStore = ReturnType<typeof createStore>;
+
+export interface PlatformServices {
+  readonly secureStore: SecureStore;
+  readonly preferenceStore: PreferenceStore;
+  readonly googleSignIn: GoogleSignInClient;
+}
+
+export const platformServicesProvider = atomWithLazy<PlatformServices>(() => ({
+  secureStore: createSecureStore(),
+  preferenceStore: createPreferenceStore(),
+  googleSignIn: createGoogleSignIn(),
+}));
+
+export const authStoreProvider = atom((get) => new AuthStore(get(platformServicesProvider).secureStore));
+
+/** Resolves once the preference store is loaded; a failed load leaves the atom in its error state. */
+export const appPrefsProvider = atom((get) => AppPrefs.load(get(platformServicesProvider).preferenceStore));
+
+export const socialAuthProvider = atom(
+  (get) => new SocialAuthService(get(platformServicesProvider).googleSignIn),
+);
+
+const apiClients = new WeakMap<AppStore, ApiClient>();
+
+/**
+ * The one ApiClient of a root scope, built over its token store and wired to its signed-in flag: saving a
+ * sign-in answer sets the flag, clearing the session unsets it.
+ */
+export function apiClientProvider(store: AppStore): ApiClient {
+  let client = apiClients.get(store);
+  if (!client) {
+    client = new ApiClient(
+      store.get(authStoreProvider),
+      () => store.set(authSignedInProvider, false),
+      () => store.set(authSignedInProvider, true),
+    );
+    apiClients.set(store, client);
+  }
+  return client;
+}
+
+export function useApiClient(): ApiClient {
+  return apiClientProvider(useStore());
+}

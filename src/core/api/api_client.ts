@@ -1,0 +1,234 @@
+import axios, { isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { AppConfig } from '../../config/app_config';
+import type { AuthStore } from '../auth/auth_store';
+import { isJsonMap } from '../json';
+import { optionalBool } from './answers';
+import type {
+  ApiAnswer,
+  ApiTransport,
+  AuthSessionResult,
+  HttpMethod,
+  QueryParams,
+  RequestOptions,
+} from './api_transport';
+import { allEndpoints, type Endpoints } from './endpoints';
+import { PublicApiCache } from './public_api_cache';
+
+/**
+ * axios has one time limit for the whole exchange, and a browser cannot tell connecting from receiving,
+ * so every call gets the longer of the two limits.
+ */
+const requestTimeoutMs = 20_000;
+/** Long enough for a 10 MB photo on a slow line. */
+const presignedPutTimeoutMs = 120_000;
+
+export interface ApiClientOptions {
+  baseUrl?: string;
+  cache?: PublicApiCache;
+  /** The time limit of API calls and of the refresh exchange. */
+  timeoutMs?: number;
+}
+
+interface SessionRequestConfig extends InternalAxiosRequestConfig {
+  /** Set on the replay after a refresh: a request is replayed at most once. */
+  retried?: boolean;
+  /** The access token the request went out with; tells a 401 for an already renewed token apart. */
+  sentAccessToken?: string;
+}
+
+/** How a refresh exchange ended: renewed tokens, refused by the server, or no answer at all. */
+type RefreshOutcome = 'renewed' | 'rejected' | 'unanswered';
+
+/** The one REST client: bearer on every request, one refresh and one replay on 401, the public cache. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the endpoint methods are put on the prototype below
+export class ApiClient implements ApiTransport {
+  readonly #http: AxiosInstance;
+  readonly #baseUrl: string;
+  readonly #cache: PublicApiCache;
+  readonly #timeoutMs: number;
+  /** The refresh exchange in flight, shared by every request that meets 401 meanwhile. */
+  #refreshing: Promise<RefreshOutcome> | undefined;
+  /** Bumped on every session change, so an answer fetched under the old session is not cached. */
+  #sessionEpoch = 0;
+
+  constructor(
+    private readonly authStore: AuthStore,
+    private readonly onSessionInvalidated: () => void,
+    private readonly onAuthenticated: () => void,
+    options: ApiClientOptions = {},
+  ) {
+    this.#baseUrl = options.baseUrl ?? AppConfig.apiBaseUrl;
+    this.#cache = options.cache ?? PublicApiCache.instance;
+    this.#timeoutMs = options.timeoutMs ?? requestTimeoutMs;
+    this.#http = axios.create({
+      baseURL: this.#baseUrl,
+      // Paths are always relative to the API: one that looks absolute must not carry the bearer elsewhere.
+      allowAbsoluteUrls: false,
+      timeout: this.#timeoutMs,
+      headers: { Accept: 'application/json' },
+      validateStatus: (status) => status >= 200 && status < 300,
+      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
+    });
+    this.#http.interceptors.request.use((config) => this.#attachBearer(config));
+    this.#http.interceptors.response.use(undefined, (error: unknown) => this.#onError(error));
+  }
+
+  async request(method: HttpMethod, path: string, options: RequestOptions = {}): Promise<unknown> {
+    return (await this.requestAnswer(method, path, options)).body;
+  }
+
+  async requestAnswer(method: HttpMethod, path: string, options: RequestOptions = {}): Promise<ApiAnswer> {
+    const response = await this.#http.request({
+      method,
+      url: path,
+      params: options.query,
+      data: options.body,
+      headers: options.headers,
+    });
+    return { status: response.status, body: response.data };
+  }
+
+  async cachedPublicGet(path: string, ttlMs: number, query?: QueryParams): Promise<unknown> {
+    const key = PublicApiCache.key(path, query);
+    const cached = this.#cache.get(key);
+    if (cached !== undefined) return cached;
+    const epoch = this.#sessionEpoch;
+    const data = await this.request('GET', path, { query });
+    if (epoch === this.#sessionEpoch) this.#cache.set(key, data, ttlMs);
+    return data;
+  }
+
+  async uploadFile(path: string, bytes: Blob, fileName: string, contentType: string): Promise<unknown> {
+    const form = new FormData();
+    form.append('file', new Blob([bytes], { type: contentType }), fileName);
+    const response = await this.#http.post(path, form);
+    return response.data;
+  }
+
+  /**
+   * PUTs raw bytes to a presigned storage URL on a plain client (no bearer, no refresh). Browsers forbid
+   * setting Content-Length themselves; they send it from the Blob's size.
+   */
+  async putToPresignedUrl(bytes: Blob, contentType: string, url: string): Promise<void> {
+    const plain = axios.create({ timeout: presignedPutTimeoutMs });
+    await plain.put(url, new Blob([bytes], { type: contentType }), {
+      headers: { 'Content-Type': contentType },
+      validateStatus: (status) => status >= 200 && status < 300,
+      transitional: { clarifyTimeoutError: true },
+    });
+  }
+
+  async persistAuthResponse(body: unknown): Promise<AuthSessionResult> {
+    if (!isJsonMap(body)) throw new TypeError('expected a JSON object in the sign-in answer');
+    const access = body.access_token;
+    const refresh = body.refresh_token;
+    if (typeof access !== 'string' || typeof refresh !== 'string') {
+      throw new TypeError('the sign-in answer lacks its tokens');
+    }
+    this.#forgetPublicAnswers();
+    await this.authStore.saveTokens(access, refresh);
+    this.onAuthenticated();
+    const profileComplete = optionalBool(body, 'profile_complete');
+    if (profileComplete !== undefined) return { profileComplete };
+    return { profileComplete: await this.#profileHasName() };
+  }
+
+  async invalidateSession(): Promise<void> {
+    this.#forgetPublicAnswers();
+    await this.authStore.clear();
+    this.onSessionInvalidated();
+  }
+
+  readRefreshToken(): Promise<string | undefined> {
+    return this.authStore.readRefresh();
+  }
+
+  /** Without "profile_complete" the profile decides; when it cannot be read, the user is let through. */
+  async #profileHasName(): Promise<boolean> {
+    try {
+      const profile = await this.request('GET', '/me/');
+      if (!isJsonMap(profile)) return true;
+      const name = profile.name;
+      if (name === undefined || name === null) return false;
+      if (typeof name !== 'string') return true;
+      return name.trim() !== '';
+    } catch {
+      return true;
+    }
+  }
+
+  #forgetPublicAnswers(): void {
+    this.#sessionEpoch += 1;
+    this.#cache.clear();
+  }
+
+  async #attachBearer(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const token = await this.authStore.readAccess();
+    const sessionConfig: SessionRequestConfig = config;
+    sessionConfig.sentAccessToken = token;
+    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    return config;
+  }
+
+  async #onError(error: unknown): Promise<unknown> {
+    if (!isAxiosError(error) || error.response?.status !== 401 || !error.config) throw error;
+    const config: SessionRequestConfig = error.config;
+    if (config.retried) throw error;
+
+    // Another request's refresh may already have renewed the token this one went out with.
+    const current = await this.authStore.readAccess().catch(() => undefined);
+    const renewedMeanwhile = current !== undefined && current !== '' && current !== config.sentAccessToken;
+    if (!renewedMeanwhile) {
+      const outcome = await this.#sharedRefresh();
+      if (outcome === 'unanswered') throw error;
+      if (outcome === 'rejected') {
+        await this.invalidateSession();
+        throw error;
+      }
+    }
+    config.retried = true;
+    return this.#http.request(config);
+  }
+
+  #sharedRefresh(): Promise<RefreshOutcome> {
+    if (!this.#refreshing) {
+      this.#refreshing = this.#refresh().finally(() => {
+        this.#refreshing = undefined;
+      });
+    }
+    return this.#refreshing;
+  }
+
+  /**
+   * Renews both tokens with the refresh token on a plain client (no bearer, no nested refresh). Only a
+   * refusal or a malformed answer ends the session; with no answer at all the tokens stay for a later try.
+   */
+  async #refresh(): Promise<RefreshOutcome> {
+    try {
+      const refreshToken = await this.authStore.readRefresh();
+      if (!refreshToken) return 'rejected';
+      const plain = axios.create({ baseURL: this.#baseUrl, timeout: this.#timeoutMs });
+      let body: unknown;
+      try {
+        const response = await plain.post('/auth/refresh', { refresh_token: refreshToken });
+        body = response.data;
+      } catch (error) {
+        if (isAxiosError(error) && !error.response) return 'unanswered';
+        return 'rejected';
+      }
+      if (!isJsonMap(body)) return 'rejected';
+      const access = body.access_token;
+      const refresh = body.refresh_token;
+      if (typeof access !== 'string' || typeof refresh !== 'string') return 'rejected';
+      await this.authStore.saveTokens(access, refresh);
+      return 'renewed';
+    } catch {
+      return 'rejected';
+    }
+  }
+}
+
+// Every endpoint family's method is a method of the client.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface ApiClient extends Endpoints {}
+Object.assign(ApiClient.prototype, allEndpoints);

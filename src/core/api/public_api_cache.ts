@@ -1,0 +1,58 @@
+import type { QueryParams } from './api_transport';
+
+interface Entry {
+  readonly data: unknown;
+  readonly expiresAt: number;
+}
+
+/** Enough for a session's catalogue, feeds and recently opened listings; the oldest entries go first. */
+const defaultMaxEntries = 200;
+
+/**
+ * Decoded answers of some public GETs, kept in memory for a short per-endpoint time. Answers are stored and
+ * served without copying, so callers treat them as read-only.
+ */
+export class PublicApiCache {
+  static readonly instance = new PublicApiCache();
+
+  private readonly entries = new Map<string, Entry>();
+
+  constructor(private readonly maxEntries = defaultMaxEntries) {}
+
+  /** The path, then "|key=value" for every query key in code-unit order; 1 and "1" give the same key. */
+  static key(path: string, query?: QueryParams): string {
+    if (!query) return path;
+    const keys = Object.keys(query).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    return keys.reduce((key, k) => `${key}|${k}=${String(query[k])}`, path);
+  }
+
+  get(key: string): unknown {
+    const entry = this.entries.get(key);
+    if (!entry) return undefined;
+    // Served up to and including its expiry moment.
+    if (entry.expiresAt < Date.now()) {
+      this.entries.delete(key);
+      return undefined;
+    }
+    return entry.data;
+  }
+
+  set(key: string, data: unknown, ttlMs: number): void {
+    this.entries.delete(key);
+    this.entries.set(key, { data, expiresAt: Date.now() + ttlMs });
+    while (this.entries.size > this.maxEntries) {
+      const oldest = this.entries.keys().next();
+      if (oldest.done) break;
+      this.entries.delete(oldest.value);
+    }
+  }
+
+  /** Forgets every answer; run when the session changes, so one user's answers never reach another. */
+  clear(): void {
+    this.entries.clear();
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+}

@@ -1,0 +1,44 @@
+import { isAxiosError } from 'axios';
+import { apiClientProvider, authStoreProvider, type AppStore } from '../../app/services';
+import { authSignedInProvider } from './auth_signed_in';
+
+/** Signed in by the flag, or (before the start-up check has run) by a stored token. */
+export async function isSignedIn(store: AppStore): Promise<boolean> {
+  if (store.get(authSignedInProvider)) return true;
+  return store.get(authStoreProvider).hasSession();
+}
+
+/** Ends the session on the server when it can, and always on the device. */
+export async function signOut(store: AppStore): Promise<void> {
+  try {
+    await apiClientProvider(store).logout();
+  } catch {
+    try {
+      await store.get(authStoreProvider).clear();
+    } catch {
+      // The key store is broken; the flag below still shows the user as signed out.
+    }
+    store.set(authSignedInProvider, false);
+  }
+}
+
+/**
+ * The start-up check of a stored session: GET "/me/" with the stored token (refreshed on the way when it
+ * expired). Only a 401 clears the tokens; offline the user is signed out for this run and tried again next time.
+ */
+export async function bootstrapAuthSession(store: AppStore): Promise<void> {
+  const authStore = store.get(authStoreProvider);
+  if (!(await authStore.hasSession())) {
+    store.set(authSignedInProvider, false);
+    return;
+  }
+  try {
+    await apiClientProvider(store).getMyProfile();
+    store.set(authSignedInProvider, true);
+  } catch (error) {
+    if (isAxiosError(error) && error.response?.status === 401) {
+      await authStore.clear().catch(() => undefined);
+    }
+    store.set(authSignedInProvider, false);
+  }
+}
