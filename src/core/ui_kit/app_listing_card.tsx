@@ -1,0 +1,165 @@
+import { useState, type KeyboardEvent } from 'react';
+import { haptics } from '../../platform/haptics';
+import { listingImageHeroTag } from './animations';
+import { AppBadge } from './app_badge';
+import { BrokenImageIcon, HeartIcon, HeartOutlineIcon, ImageIcon } from './icons';
+import styles from './app_listing_card.module.css';
+
+export interface AppListingCardProps {
+  /** The listing's key, used only for the image's shared-element tag. */
+  listingId: string;
+  title: string;
+  /** The ready price line. */
+  priceText: string;
+  /** The place (or category) line; may be empty. */
+  metaLabel: string;
+  /** The listing's age; may be empty. */
+  timeAgo: string;
+  imageUrl?: string | null;
+  isFavorite: boolean;
+  isFeatured: boolean;
+  isUrgent: boolean;
+  /** Opens the listing; absent makes the card inert (the heart still works). */
+  onTap?: () => void;
+  onFavoriteTap: () => void;
+  /** Tags the image for the shared-element flight to the listing page. */
+  heroEnabled: boolean;
+}
+
+/** The place and the age on one line, joined by a dot when both are there. */
+export function listingMetaLine(metaLabel: string, timeAgo: string): string {
+  if (metaLabel === '') return timeAgo;
+  if (timeAgo === '') return metaLabel;
+  return `${metaLabel} · ${timeAgo}`;
+}
+
+/** The drawing of one listing in a feed: image with badges and heart, title, price, place and age. */
+export function AppListingCard({
+  listingId,
+  title,
+  priceText,
+  metaLabel,
+  timeAgo,
+  imageUrl,
+  isFavorite,
+  isFeatured,
+  isUrgent,
+  onTap,
+  onFavoriteTap,
+  heroEnabled,
+}: AppListingCardProps) {
+  const [pressed, setPressed] = useState(false);
+  const tappable = onTap !== undefined;
+  const open = () => {
+    if (!onTap) return;
+    void haptics.lightImpact();
+    onTap();
+  };
+  const tapProps = tappable
+    ? {
+        role: 'link',
+        tabIndex: 0,
+        onClick: open,
+        onKeyDown: (e: KeyboardEvent) => {
+          if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
+            e.preventDefault();
+            open();
+          }
+        },
+        onPointerDown: () => setPressed(true),
+        onPointerUp: () => setPressed(false),
+        onPointerCancel: () => setPressed(false),
+        onPointerLeave: () => setPressed(false),
+      }
+    : {};
+
+  return (
+    <div
+      className={[styles.card, tappable && styles.tappable, pressed && tappable && styles.pressed]
+        .filter(Boolean)
+        .join(' ')}
+      data-listing-card={listingId}
+      {...tapProps}
+    >
+      <div className={styles.imageArea}>
+        <ListingCardImage
+          imageUrl={imageUrl}
+          heroTag={heroEnabled ? listingImageHeroTag(listingId) : undefined}
+        />
+        {(isFeatured || isUrgent) && (
+          <div className={styles.badges}>
+            {isFeatured && <AppBadge label="مميّز" style="featured" />}
+            {isUrgent && <AppBadge label="عاجل" style="urgent" />}
+          </div>
+        )}
+        <FavoriteButton isFavorite={isFavorite} onTap={onFavoriteTap} />
+      </div>
+      <div className={styles.text}>
+        <p className={styles.title}>{title}</p>
+        <p className={styles.price}>{priceText}</p>
+        <p className={styles.meta}>{listingMetaLine(metaLabel, timeAgo)}</p>
+      </div>
+    </div>
+  );
+}
+
+function ListingCardImage({ imageUrl, heroTag }: { imageUrl?: string | null; heroTag?: string }) {
+  const url = imageUrl?.trim() ?? '';
+  if (url === '') return <Placeholder broken={false} heroTag={heroTag} />;
+  // A new address starts over from the placeholder.
+  return <NetworkImage key={url} url={url} heroTag={heroTag} />;
+}
+
+function NetworkImage({ url, heroTag }: { url: string; heroTag?: string }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  if (state === 'failed') return <Placeholder broken heroTag={heroTag} />;
+  return (
+    <>
+      {state === 'loading' && <Placeholder broken={false} />}
+      <img
+        className={styles.image}
+        src={url}
+        alt=""
+        loading="lazy"
+        decoding="async"
+        data-hero-tag={heroTag}
+        data-loaded={state === 'loaded' ? '' : undefined}
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+      />
+    </>
+  );
+}
+
+function Placeholder({ broken, heroTag }: { broken: boolean; heroTag?: string }) {
+  return (
+    <div
+      className={styles.placeholder}
+      data-hero-tag={heroTag}
+      data-placeholder={broken ? 'broken' : 'image'}
+    >
+      {broken ? <BrokenImageIcon /> : <ImageIcon />}
+    </div>
+  );
+}
+
+function FavoriteButton({ isFavorite, onTap }: { isFavorite: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.favorite}
+      aria-label={isFavorite ? 'إزالة من المفضّلة' : 'إضافة إلى المفضّلة'}
+      data-favorite={isFavorite ? '' : undefined}
+      // The heart is its own control: its taps and presses never reach the card.
+      onPointerDown={(e) => e.stopPropagation()}
+      onKeyDown={(e) => e.stopPropagation()}
+      onClick={(e) => {
+        e.stopPropagation();
+        void haptics.selectionClick();
+        onTap();
+      }}
+    >
+      {isFavorite ? <HeartIcon /> : <HeartOutlineIcon />}
+    </button>
+  );
+}

@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import { haptics } from '../../platform/haptics';
+import styles from './semantic_icon_button.module.css';
+
+export interface SemanticIconButtonProps {
+  icon: ReactNode;
+  /** What the button is announced as. */
+  label: string;
+  onPressed: () => void;
+}
+
+/** An icon-only button with a spoken label and a 44 px tap area. */
+export function SemanticIconButton({ icon, label, onPressed }: SemanticIconButtonProps) {
+  return (
+    <button
+      type="button"
+      className={styles.button}
+      aria-label={label}
+      onClick={() => {
+        void haptics.lightImpact();
+        onPressed();
+      }}
+    >
+      {icon}
+    </button>
+  );
+}
+
+export function semanticIconButton(icon: ReactNode, label: string, onPressed: () => void): ReactNode {
+  return <SemanticIconButton key={label} icon={icon} label={label} onPressed={onPressed} />;
+}
