@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { publicRoutes } from './public_routes';
+import { mountSessionRoutes } from './session_routes';
 import { createStore, type DevStore } from './store';
 
 export interface DevApiOptions {
@@ -24,6 +25,7 @@ export function createDevApi(options: DevApiOptions = {}) {
       allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     }),
   );
+  mountSessionRoutes(app, api, store.auth, options.testRoutes ?? false);
   app.route('/api/v1', api);
   app.all('/api/*', (c) => c.json({ error: 'not found' }, 404));
   return { app, store };

@@ -12,10 +12,13 @@ const { values } = parseArgs({
     host: { type: 'string', default: '127.0.0.1' },
     static: { type: 'string' },
     'test-routes': { type: 'boolean', default: false },
+    /** Lifetime of an access token in seconds (default five minutes). */
+    'access-ttl': { type: 'string' },
   },
 });
 
-const { app } = createDevApi({ testRoutes: values['test-routes'] });
+const { app, store } = createDevApi({ testRoutes: values['test-routes'] });
+if (values['access-ttl']) store.auth.accessTtlMs = Number(values['access-ttl']) * 1000;
 
 const staticDir = values.static;
 if (staticDir) {

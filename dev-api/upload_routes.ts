@@ -1,0 +1,68 @@
+// Presigned uploads: the API hands out a one-off PUT address on the local "object storage", which keeps
+// the bytes in memory and serves them back under their public address.
+import { Hono } from 'hono';
+import { randomBytes } from 'node:crypto';
+import { requireAccount, type AuthState } from './sessions';
+
+const uploadWindowMs = 15 * 60_000;
+const maxUploadBytes = 15 * 1024 * 1024;
+const allowedTypes = new Set([
+  'image/jpeg',
+  'image/png',
+  'image/webp',
+  'audio/mp4',
+  'audio/m4a',
+  'audio/aac',
+]);
+
+export function uploadRoutes(state: AuthState) {
+  const r = new Hono();
+  r.post('/presign', async (c) => {
+    const account = requireAccount(state, c);
+    if (account instanceof Response) return account;
+    let body: Record<string, unknown> = {};
+    try {
+      body = await c.req.json();
+    } catch {
+      // an empty body fails the checks below
+    }
+    const contentType = typeof body.content_type === 'string' ? body.content_type.toLowerCase() : '';
+    const extension =
+      typeof body.extension === 'string' ? body.extension.toLowerCase().replace(/^\./, '') : '';
+    if (!allowedTypes.has(contentType) || !/^[a-z0-9]{1,5}$/.test(extension)) {
+      return c.json({ error: 'نوع الملف غير مدعوم.' }, 422);
+    }
+    const objectKey = `uploads/${account.id}/${randomBytes(9).toString('hex')}.${extension}`;
+    state.pendingUploads.set(objectKey, { contentType, expiresAt: Date.now() + uploadWindowMs });
+    const origin = new URL(c.req.url).origin;
+    return c.json({
+      upload_url: `${origin}/storage/${objectKey}`,
+      public_url: `${origin}/storage/${objectKey}`,
+      object_key: objectKey,
+    });
+  });
+  return r;
+}
+
+export function storageRoutes(state: AuthState) {
+  const r = new Hono();
+  r.put('/:key{.+}', async (c) => {
+    const key = c.req.param('key');
+    const pending = state.pendingUploads.get(key);
+    if (!pending || pending.expiresAt < Date.now()) return c.text('no such upload', 403);
+    if ((c.req.header('content-type') ?? '').toLowerCase() !== pending.contentType) {
+      return c.text('content type differs from the presigned one', 403);
+    }
+    const bytes = await c.req.arrayBuffer();
+    if (bytes.byteLength === 0 || bytes.byteLength > maxUploadBytes) return c.text('bad size', 400);
+    state.pendingUploads.delete(key);
+    state.objects.set(key, { contentType: pending.contentType, bytes });
+    return c.body(null, 200);
+  });
+  r.get('/:key{.+}', (c) => {
+    const object = state.objects.get(c.req.param('key'));
+    if (!object) return c.notFound();
+    return new Response(object.bytes, { headers: { 'content-type': object.contentType } });
+  });
+  return r;
+}
