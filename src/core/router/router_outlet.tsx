@@ -1,3 +1,82 @@
-export function RouterOutlet() {
-  return <main>فورليك</main>;
+import {
+  Component,
+  Suspense,
+  createElement,
+  memo,
+  useMemo,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { NotFoundPage } from './not_found_page';
+import type { PageRouter, PageView, StackEntry } from './page_router';
+import { PageScopeContext, RouterContext } from './router_context';
+import styles from './router_outlet.module.css';
+import { appRouter } from './router_provider';
+
+interface RouterOutletProps {
+  /** Tests pass their own router; the app uses the one of the run. */
+  router?: PageRouter;
+}
+
+/** Draws the page stack: every page stays mounted, only the top one is visible and takes input. */
+export function RouterOutlet({ router }: RouterOutletProps) {
+  const r = router ?? appRouter();
+  const pages = useSyncExternalStore(r.subscribe.bind(r), r.pages.bind(r));
+  return (
+    <RouterContext.Provider value={r}>
+      <div className={styles.outlet}>
+        {pages.map((page) => (
+          <PageSlot key={page.entry.key} page={page} />
+        ))}
+      </div>
+    </RouterContext.Provider>
+  );
+}
+
+const PageSlot = memo(function PageSlot({ page }: { page: PageView }) {
+  const { entry, active, visible, animationClassName } = page;
+  const scope = useMemo(() => ({ key: entry.key, active }), [entry.key, active]);
+  const className = [styles.page, visible ? undefined : styles.covered, animationClassName]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <section className={className} inert={!active} data-page-key={entry.key}>
+      <PageScopeContext.Provider value={scope}>
+        <PageBody entry={entry} />
+      </PageScopeContext.Provider>
+    </section>
+  );
+});
+
+// Its own component, so a page re-renders only when it reads `usePageActive()`, not on every stack change.
+const PageBody = memo(function PageBody({ entry }: { entry: StackEntry }) {
+  const match = entry.match;
+  return (
+    <PageLoadBoundary>
+      <Suspense fallback={null}>
+        {match ? createElement(match.route.component, match.args) : <NotFoundPage />}
+      </Suspense>
+    </PageLoadBoundary>
+  );
+});
+
+/** A page's code that failed to load (mostly no connection) gets a message instead of a blank app. */
+class PageLoadBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className={styles.loadFailed}>
+        <p>تعذّر فتح الصفحة. تحقّق من الاتصال ثم أعد المحاولة.</p>
+        <button type="button" className={styles.retry} onClick={() => window.location.reload()}>
+          إعادة المحاولة
+        </button>
+      </div>
+    );
+  }
 }

@@ -1,0 +1,137 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Every path of the route table with the page it opens (arguments filled in where the path has some).
+const routes: ReadonlyArray<readonly [string, string]> = [
+  ['/', 'SplashPage'],
+  ['/terms', 'TermsAcceptancePage'],
+  ['/auth/phone', 'PhoneEntryPage'],
+  ['/auth/email', 'EmailEntryPage'],
+  ['/auth/otp?phone=0912345678', 'OtpPage'],
+  ['/auth/password?phone=0912345678', 'PasswordEntryPage'],
+  ['/auth/password-reset', 'PasswordResetPage'],
+  ['/auth/complete-profile?next=%2Fhome', 'CompleteProfilePage'],
+  ['/home', 'HomeShell'],
+  ['/exchange-rates', 'ExchangeRatesPage'],
+  ['/browse?q=x', 'HomeShell'],
+  ['/l/some-listing', 'ListingDetailPage'],
+  ['/seller/12', 'SellerProfilePage'],
+  ['/circles', 'CirclesBrowsePage'],
+  ['/circles/3', 'CircleDetailPage'],
+  ['/post', 'PostAdPage'],
+  ['/chat/5', 'ChatThreadPage'],
+  ['/wallet', 'WalletPage'],
+  ['/notifications', 'NotificationsPage'],
+  ['/legal/privacy-policy?title=x', 'LegalPage'],
+  ['/settings', 'SettingsPage'],
+  ['/settings/privacy-security', 'PrivacySecurityPage'],
+  ['/settings/notifications', 'NotificationPrefsPage'],
+  ['/settings/security', 'SecurityPage'],
+  ['/settings/sessions', 'SessionsPage'],
+  ['/settings/blocks', 'BlocksPage'],
+  ['/settings/linked-accounts', 'LinkedAccountsPage'],
+  ['/settings/data', 'DataExportPage'],
+  ['/settings/delete-account', 'DeleteAccountPage'],
+  ['/dealer/apply', 'DealerApplyPage'],
+  ['/dealer/tiers', 'DealerTiersPage'],
+  ['/profile/edit', 'EditProfilePage'],
+  ['/favorites', 'FavoritesPage'],
+  ['/saved-searches', 'SavedSearchesPage'],
+  ['/me/following', 'FollowingPage'],
+  ['/me/recent', 'RecentListingsPage'],
+  ['/my-listings', 'MyListingsPage'],
+  ['/my-listings/9/edit', 'EditListingPage'],
+  ['/my-listings/9/analytics', 'ListingAnalyticsPage'],
+];
+
+const pageName = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+type RouterHandle = { push(path: string): void; go(path: string): void };
+
+/** The app with its router in reach: the harness build of the same app. */
+async function openWithRouter(page: Page, path: string, name: string): Promise<void> {
+  await page.goto('/e2e/harness/navigation.html');
+  await page.evaluate((p) => (window as unknown as { vorlikRouter: RouterHandle }).vorlikRouter.go(p), path);
+  await expect(pageName(page, name)).toBeVisible();
+}
+
+/** Pushes a path and reads the new page's opacity as soon as its name is drawn. */
+async function pushAndReadOpacity(page: Page, path: string, name: string): Promise<number> {
+  return page.evaluate(
+    async ([p, n]) => {
+      (window as unknown as { vorlikRouter: RouterHandle }).vorlikRouter.push(p);
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      for (;;) {
+        const heading = [...document.querySelectorAll('h1')].find((h) => h.textContent === n);
+        const section = heading?.closest('section');
+        if (section) return Number(getComputedStyle(section).opacity);
+        await frame();
+      }
+    },
+    [path, name] as const,
+  );
+}
+
+test('the first frame is right to left, in Arabic', async ({ page }) => {
+  await page.goto('/terms');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+  const back = page.getByRole('button', { name: 'رجوع' });
+  await expect(back).toBeVisible();
+  const row = await back.locator('xpath=..').boundingBox();
+  const first = await back.boundingBox();
+  const second = await pageName(page, 'TermsAcceptancePage').boundingBox();
+  // The row's first child stands at its right edge, the next one to its left.
+  expect(first && row && Math.abs(first.x + first.width - (row.x + row.width))).toBeLessThan(1);
+  expect(second && first && second.x + second.width).toBeLessThanOrEqual(first?.x ?? 0);
+});
+
+for (const [path, name] of routes) {
+  test(`${path} opens ${name}`, async ({ page }) => {
+    await page.goto(path);
+    await expect(pageName(page, name)).toBeVisible();
+  });
+}
+
+test('a path that matches no route offers only the way to the start page', async ({ page }) => {
+  await page.goto('/no/such/page');
+  await page.getByRole('button', { name: 'الذهاب إلى البداية' }).click();
+  await expect(pageName(page, 'SplashPage')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+});
+
+test('browser back pops the pushed page and shows the covered one again', async ({ page }) => {
+  await openWithRouter(page, '/terms', 'TermsAcceptancePage');
+  await page.evaluate(() =>
+    (window as unknown as { vorlikRouter: RouterHandle }).vorlikRouter.push('/auth/phone'),
+  );
+  await expect(pageName(page, 'PhoneEntryPage')).toBeVisible();
+  await expect(page).toHaveURL(/\/auth\/phone$/);
+  await expect(pageName(page, 'TermsAcceptancePage')).toBeHidden(); // covered: mounted but not shown
+  await page.goBack();
+  await expect(pageName(page, 'TermsAcceptancePage')).toBeVisible();
+  await expect(pageName(page, 'PhoneEntryPage')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/terms$/);
+});
+
+test('the back action of a page pops it', async ({ page }) => {
+  await openWithRouter(page, '/home', 'HomeShell');
+  await page.evaluate(() =>
+    (window as unknown as { vorlikRouter: RouterHandle }).vorlikRouter.push('/circles'),
+  );
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect(pageName(page, 'HomeShell')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test.describe('with reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('a pushed slide-and-fade page shows at once, fully opaque', async ({ page }) => {
+    await openWithRouter(page, '/home', 'HomeShell');
+    expect(await pushAndReadOpacity(page, '/l/abc', 'ListingDetailPage')).toBe(1);
+  });
+});
+
+test('without reduced motion a pushed slide-and-fade page fades in', async ({ page }) => {
+  await openWithRouter(page, '/home', 'HomeShell');
+  expect(await pushAndReadOpacity(page, '/l/abc', 'ListingDetailPage')).toBeLessThan(1);
+});

@@ -1,0 +1,164 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createFakeAppLifecycle } from '../../platform/app_lifecycle';
+import { ModernTransitions } from '../ui_kit/animations';
+import { createMemoryHistory, type MemoryHistory } from './memory_history';
+import { createPageRouter, type PageRouter, type PageRouterOptions } from './page_router';
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+let router: PageRouter | undefined;
+afterEach(() => {
+  router?.dispose();
+  router = undefined;
+  vi.useRealTimers();
+});
+
+function start(location = '/', options: Partial<PageRouterOptions> = {}) {
+  const history = createMemoryHistory(location);
+  router = createPageRouter({ history, reducedMotion: () => false, ...options });
+  return { router, history };
+}
+
+function historyLocations(history: MemoryHistory): string[] {
+  return history.entries.map((e) => e.location);
+}
+
+describe('page stack and browser history', () => {
+  it('starts at the opened address as its first entry', () => {
+    const { router, history } = start('/browse?q=x');
+    expect(router.locations()).toEqual(['/browse?q=x']);
+    expect(router.pages()[0]?.entry.match?.route.page).toBe('HomeShell');
+    expect(historyLocations(history)).toEqual(['/browse?q=x']);
+  });
+
+  it('push adds a history entry and pop goes back to the one beneath', async () => {
+    const { router, history } = start('/home');
+    router.push('/l/abc');
+    router.push('/seller/7');
+    expect(historyLocations(history)).toEqual(['/home', '/l/abc', '/seller/7']);
+    router.pop();
+    await flush();
+    expect(router.locations()).toEqual(['/home', '/l/abc']);
+    expect(history.index).toBe(1);
+    // The next push drops the forward entry, like a browser does.
+    router.push('/wallet');
+    expect(historyLocations(history)).toEqual(['/home', '/l/abc', '/wallet']);
+    expect(history.index).toBe(2);
+  });
+
+  it('browser back pops the top page', async () => {
+    const { router, history } = start('/home');
+    router.push('/l/abc');
+    router.push('/chat/1');
+    history.back();
+    await flush();
+    expect(router.locations()).toEqual(['/home', '/l/abc']);
+    history.go(-1);
+    await flush();
+    expect(router.locations()).toEqual(['/home']);
+    expect(router.canPop()).toBe(false);
+  });
+
+  it('go replaces the stack and its history, so back from the new root leaves the app', async () => {
+    const { router, history } = start('/');
+    router.push('/auth/phone');
+    router.push('/auth/otp?phone=1');
+    router.go('/home');
+    expect(router.locations()).toEqual(['/home']);
+    await flush();
+    expect(history.index).toBe(0);
+    expect(history.currentLocation()).toBe('/home');
+    // Forward would reach a replaced page: it is sent back and the stack stays as it is.
+    history.go(1);
+    await flush();
+    await flush();
+    expect(history.index).toBe(0);
+    expect(router.locations()).toEqual(['/home']);
+  });
+
+  it('pages pushed right after go land above the new root in the history', async () => {
+    const { router, history } = start('/');
+    router.push('/terms');
+    router.go('/home');
+    router.push('/l/x');
+    await flush();
+    expect(historyLocations(history).slice(0, history.index + 1)).toEqual(['/home', '/l/x']);
+    expect(router.locations()).toEqual(['/home', '/l/x']);
+  });
+
+  it('a history entry from an earlier load of the app becomes the new base', async () => {
+    const history = createMemoryHistory('/home');
+    history.push({ vorlikRun: 'earlier', vorlikKey: 'k', vorlikIndex: 1 }, '/l/old');
+    history.push(null, '/seller/3'); // the address the app is reloaded at
+    router = createPageRouter({ history, reducedMotion: () => false });
+    history.back();
+    await flush();
+    expect(router.locations()).toEqual(['/l/old']);
+  });
+
+  it('an address outside the app shows the not-found page and keeps the address bar', () => {
+    const { router, history } = start('/home');
+    router.push('//evil.example/x');
+    expect(router.pages().at(-1)?.entry.match).toBeUndefined();
+    expect(history.currentLocation()).toBe('/home');
+  });
+});
+
+describe('Android back button', () => {
+  it('pops, and leaves the app on the last page', async () => {
+    const lifecycle = createFakeAppLifecycle();
+    const { router } = start('/home', { lifecycle });
+    router.push('/l/abc');
+    lifecycle.pressBack();
+    await flush();
+    expect(router.locations()).toEqual(['/home']);
+    expect(lifecycle.exitCount).toBe(0);
+    lifecycle.pressBack();
+    expect(lifecycle.exitCount).toBe(1);
+    expect(router.locations()).toEqual(['/home']);
+  });
+});
+
+describe('transitions', () => {
+  it('a slide-and-fade page enters with the class while the covered page shows through', () => {
+    vi.useFakeTimers();
+    const { router } = start('/home');
+    router.push('/l/abc');
+    const [below, top] = router.pages();
+    expect(top?.animationClassName).toBe(ModernTransitions.slideAndFade.enterClassName);
+    expect(below).toMatchObject({ visible: true, active: false });
+    vi.advanceTimersByTime(320);
+    const [belowAfter, topAfter] = router.pages();
+    expect(topAfter?.animationClassName).toBeUndefined();
+    expect(belowAfter).toMatchObject({ visible: false, active: false });
+  });
+
+  it('popping a slide-and-fade page runs it out for 320 ms; a page without a transition goes at once', () => {
+    vi.useFakeTimers();
+    const { router } = start('/home');
+    router.push('/l/abc');
+    vi.advanceTimersByTime(320);
+    router.pop();
+    expect(router.pages().map((p) => p.entry.location)).toEqual(['/home', '/l/abc']);
+    expect(router.pages()[1]?.animationClassName).toBe(ModernTransitions.slideAndFade.exitClassName);
+    expect(router.pages()[0]).toMatchObject({ active: true, visible: true });
+    vi.advanceTimersByTime(320);
+    expect(router.pages().map((p) => p.entry.location)).toEqual(['/home']);
+
+    router.push('/circles');
+    expect(router.pages()[1]?.animationClassName).toBeUndefined();
+    router.pop();
+    expect(router.pages().map((p) => p.entry.location)).toEqual(['/home']);
+  });
+
+  it('with reduced motion a slide-and-fade page comes and goes at once', () => {
+    const { router } = start('/home', { reducedMotion: () => true });
+    router.push('/l/abc');
+    expect(router.pages().map((p) => [p.visible, p.animationClassName])).toEqual([
+      [false, undefined],
+      [true, undefined],
+    ]);
+    router.pop();
+    expect(router.pages()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,367 @@
+import type { AppLifecycle } from '../../platform/app_lifecycle';
+import { noTransition, prefersReducedMotion, type PageTransition } from '../ui_kit/animations';
+import type { HistoryPort } from './history_port';
+import { matchRoute, normaliseInAppLocation, routeTable, type Route, type RouteMatch } from './route_table';
+
+export interface StackEntry {
+  /** Unique for the run; also the entry's key in the browser history. */
+  readonly key: string;
+  /** Path and query (and fragment) of the entry. */
+  readonly location: string;
+  /** Nothing when no route matches: the entry shows the not-found page. */
+  readonly match: RouteMatch | undefined;
+}
+
+/** One page as the outlet draws it; covered pages stay mounted but are hidden. */
+export interface PageView {
+  readonly entry: StackEntry;
+  /** On top of the stack: the one page that is visible and takes input once transitions end. */
+  readonly active: boolean;
+  readonly visible: boolean;
+  readonly animationClassName: string | undefined;
+}
+
+export interface PageRouter {
+  /** Stacks the location's page on top. */
+  push(path: string): void;
+  /** Replaces the whole stack with the location's page. */
+  go(path: string): void;
+  /** Removes the top page; does nothing on the last one. */
+  pop(): void;
+  canPop(): boolean;
+  currentLocation(): string;
+  /** The stack's locations, bottom first. */
+  locations(): readonly string[];
+  isOnStack(key: string): boolean;
+  /** The pages to draw, bottom first: the stack plus pages still running their way out. */
+  pages(): readonly PageView[];
+  subscribe(listener: () => void): () => void;
+  dispose(): void;
+}
+
+export interface PageRouterOptions {
+  history: HistoryPort;
+  /** The Android back button pops, and leaves the app on the last page. */
+  lifecycle?: AppLifecycle;
+  reducedMotion?: () => boolean;
+  /** Tests draw pages of their own; the app has one table. */
+  routes?: readonly Route[];
+}
+
+interface Entry extends StackEntry {
+  /** The address for the history; nothing for a location outside the app (the address stays as it is). */
+  readonly historyUrl: string | undefined;
+}
+
+interface Leaving {
+  readonly entry: Entry;
+  /** A popped page fades out above the new top; a page replaced by `go` waits beneath the new one. */
+  readonly above: boolean;
+  readonly className: string | undefined;
+}
+
+type HistoryOp =
+  | { kind: 'push' | 'replace'; state: HistoryEntryState; url: string | undefined }
+  | { kind: 'traverse'; delta: number };
+
+/** What each history entry carries. `run` tells this run's entries from those of an earlier page load. */
+interface HistoryEntryState {
+  readonly vorlikRun: string;
+  readonly vorlikKey: string;
+  readonly vorlikIndex: number;
+}
+
+function readEntryState(state: unknown): HistoryEntryState | undefined {
+  if (typeof state !== 'object' || state === null) return undefined;
+  const s = state as Partial<Record<keyof HistoryEntryState, unknown>>;
+  if (
+    typeof s.vorlikRun !== 'string' ||
+    typeof s.vorlikKey !== 'string' ||
+    typeof s.vorlikIndex !== 'number'
+  ) {
+    return undefined;
+  }
+  return { vorlikRun: s.vorlikRun, vorlikKey: s.vorlikKey, vorlikIndex: s.vorlikIndex };
+}
+
+function newRunId(): string {
+  return Math.random().toString(36).slice(2, 10);
+}
+
+// A move through the history that the browser never reports (it was out of range) must not stall the queue.
+const historyMoveTimeoutMs = 1000;
+
+/**
+ * The page stack. The stack is the truth and the browser history follows it: push adds an entry, pop
+ * goes back one, go returns to the run's base entry and replaces it, so back from the new root leaves the app.
+ * A back press in the browser (a move to one of the stack's entries) pops down to that entry.
+ */
+class StackRouter implements PageRouter {
+  private readonly history: HistoryPort;
+  private readonly reducedMotion: () => boolean;
+  private readonly routes: readonly Route[];
+  private run = newRunId();
+  private keyCount = 0;
+  private stack: Entry[] = [];
+  private entering: { key: string; className: string | undefined } | undefined;
+  private leaving: Leaving[] = [];
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly listeners = new Set<() => void>();
+  private view: readonly PageView[] = [];
+  private viewByKey = new Map<string, PageView>();
+  private readonly historyOps: HistoryOp[] = [];
+  private awaitingMove = false;
+  private moveTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly unlisten: () => void;
+  private readonly unlistenBack: () => void;
+
+  constructor(options: PageRouterOptions) {
+    this.history = options.history;
+    this.reducedMotion = options.reducedMotion ?? prefersReducedMotion;
+    this.routes = options.routes ?? routeTable;
+    const start = this.makeEntry(this.history.currentLocation() || '/');
+    this.stack = [start];
+    // The start location keeps its address exactly as it was opened.
+    this.history.replace(this.stateOf(start, 0), undefined);
+    this.unlisten = this.history.listen(() => this.onHistoryMove());
+    const lifecycle = options.lifecycle;
+    this.unlistenBack = lifecycle
+      ? lifecycle.onBackButton(() => (this.canPop() ? this.pop() : lifecycle.exitApp()))
+      : () => {};
+    this.rebuildView();
+  }
+
+  push(path: string): void {
+    this.settle();
+    const entry = this.makeEntry(path);
+    this.stack = [...this.stack, entry];
+    const t = this.transitionOf(entry);
+    if (this.animates(t)) {
+      this.entering = { key: entry.key, className: t.enterClassName };
+      this.after(t.durationMs, () => {
+        this.entering = undefined;
+      });
+    }
+    this.queueHistory({
+      kind: 'push',
+      state: this.stateOf(entry, this.stack.length - 1),
+      url: entry.historyUrl,
+    });
+    this.changed();
+  }
+
+  go(path: string): void {
+    this.settle();
+    const previous = this.stack;
+    const entry = this.makeEntry(path);
+    this.stack = [entry];
+    const t = this.transitionOf(entry);
+    const oldTop = previous.at(-1);
+    if (this.animates(t)) {
+      this.entering = { key: entry.key, className: t.enterClassName };
+      if (oldTop) this.leaving = [{ entry: oldTop, above: false, className: undefined }];
+      this.after(t.durationMs, () => {
+        this.entering = undefined;
+        this.leaving = [];
+      });
+    }
+    if (previous.length > 1) this.queueHistory({ kind: 'traverse', delta: -(previous.length - 1) });
+    this.queueHistory({ kind: 'replace', state: this.stateOf(entry, 0), url: entry.historyUrl });
+    this.changed();
+  }
+
+  pop(): void {
+    if (!this.canPop()) return;
+    this.popTo(this.stack.length - 2);
+    this.queueHistory({ kind: 'traverse', delta: -1 });
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  currentLocation(): string {
+    return this.stack.at(-1)?.location ?? '/';
+  }
+
+  locations(): readonly string[] {
+    return this.stack.map((e) => e.location);
+  }
+
+  isOnStack(key: string): boolean {
+    return this.stack.some((e) => e.key === key);
+  }
+
+  pages(): readonly PageView[] {
+    return this.view;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  dispose(): void {
+    this.unlisten();
+    this.unlistenBack();
+    this.settle();
+    if (this.moveTimer) clearTimeout(this.moveTimer);
+    this.listeners.clear();
+  }
+
+  private makeEntry(path: string): Entry {
+    const location = normaliseInAppLocation(path);
+    this.keyCount += 1;
+    return {
+      key: `${this.run}-${this.keyCount}`,
+      location: location ?? path,
+      match: location === undefined ? undefined : matchRoute(location, this.routes),
+      historyUrl: location,
+    };
+  }
+
+  private stateOf(entry: Entry, index: number): HistoryEntryState {
+    return { vorlikRun: this.run, vorlikKey: entry.key, vorlikIndex: index };
+  }
+
+  private transitionOf(entry: Entry): PageTransition {
+    return entry.match?.route.transition ?? noTransition;
+  }
+
+  private animates(t: PageTransition): boolean {
+    return t.durationMs > 0 && !this.reducedMotion();
+  }
+
+  private popTo(index: number): void {
+    this.settle();
+    const removed = this.stack.slice(index + 1);
+    this.stack = this.stack.slice(0, index + 1);
+    const top = removed.at(-1);
+    if (top) {
+      const t = this.transitionOf(top);
+      if (this.animates(t)) {
+        this.leaving = [{ entry: top, above: true, className: t.exitClassName }];
+        this.after(t.durationMs, () => {
+          this.leaving = [];
+        });
+      }
+    }
+    this.changed();
+  }
+
+  private onHistoryMove(): void {
+    if (this.awaitingMove) {
+      // The move the router asked for itself.
+      this.awaitingMove = false;
+      if (this.moveTimer) clearTimeout(this.moveTimer);
+      this.flushHistory();
+      return;
+    }
+    const state = readEntryState(this.history.currentState());
+    if (state?.vorlikRun === this.run) {
+      const at = this.stack.findIndex((e) => e.key === state.vorlikKey);
+      if (at >= 0) {
+        if (at < this.stack.length - 1) this.popTo(at);
+        return;
+      }
+      const topIndex = this.stack.length - 1;
+      if (state.vorlikIndex > topIndex) {
+        // Forward into pages that were popped or replaced: they do not come back.
+        this.queueHistory({ kind: 'traverse', delta: topIndex - state.vorlikIndex });
+        return;
+      }
+    }
+    // An entry from before this run's base (an earlier load of the app): it becomes the new base.
+    this.settle();
+    this.run = newRunId();
+    const entry = this.makeEntry(this.history.currentLocation() || '/');
+    this.stack = [entry];
+    this.queueHistory({ kind: 'replace', state: this.stateOf(entry, 0), url: undefined });
+    this.changed();
+  }
+
+  private queueHistory(op: HistoryOp): void {
+    const last = this.historyOps.at(-1);
+    if (op.kind === 'traverse' && last?.kind === 'traverse') last.delta += op.delta;
+    else this.historyOps.push(op);
+    this.flushHistory();
+  }
+
+  // A move through the history is reported later; what the router does next waits for it.
+  private flushHistory(): void {
+    while (!this.awaitingMove) {
+      const op = this.historyOps.shift();
+      if (!op) return;
+      if (op.kind === 'traverse') {
+        if (op.delta === 0) continue;
+        this.awaitingMove = true;
+        this.moveTimer = setTimeout(() => {
+          this.awaitingMove = false;
+          this.flushHistory();
+        }, historyMoveTimeoutMs);
+        this.history.go(op.delta);
+      } else if (op.kind === 'push') {
+        this.history.push(op.state, op.url);
+      } else {
+        this.history.replace(op.state, op.url);
+      }
+    }
+  }
+
+  /** Ends running transitions at once. */
+  private settle(): void {
+    this.timers.forEach((t) => clearTimeout(t));
+    this.timers.clear();
+    this.entering = undefined;
+    this.leaving = [];
+  }
+
+  private after(ms: number, done: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      done();
+      this.changed();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private changed(): void {
+    this.rebuildView();
+    this.listeners.forEach((l) => l());
+  }
+
+  private rebuildView(): void {
+    const top = this.stack.at(-1);
+    const below = this.stack.at(-2);
+    const entering = this.entering && this.entering.key === top?.key ? this.entering : undefined;
+    const previous = this.viewByKey;
+    this.viewByKey = new Map();
+    const next: PageView[] = [];
+    const add = (entry: Entry, active: boolean, visible: boolean, className: string | undefined) => {
+      const old = previous.get(entry.key);
+      const view =
+        old && old.active === active && old.visible === visible && old.animationClassName === className
+          ? old
+          : { entry, active, visible, animationClassName: className };
+      this.viewByKey.set(entry.key, view);
+      next.push(view);
+    };
+    for (const l of this.leaving) if (!l.above) add(l.entry, false, true, l.className);
+    for (const e of this.stack) {
+      const isTop = e === top;
+      // While the new top fades in, the page it covers still shows through.
+      add(
+        e,
+        isTop,
+        isTop || (entering !== undefined && e === below),
+        isTop ? entering?.className : undefined,
+      );
+    }
+    for (const l of this.leaving) if (l.above) add(l.entry, false, true, l.className);
+    this.view = next;
+  }
+}
+
+export function createPageRouter(options: PageRouterOptions): PageRouter {
+  return new StackRouter(options);
+}

@@ -1,0 +1,330 @@
+import { createElement, lazy, useState, type ComponentType } from 'react';
+import { ModernTransitions, noTransition, type PageTransition } from '../ui_kit/animations';
+import { homeTabArgs, readHomeShellArgs, type HomeShellArgs } from './home_shell_args';
+
+/*
+ * Arguments that routes hand their pages. Path parameters arrive DECODED ("/l/a%2Fb" gives the slug "a/b"):
+ * a page that puts one back into an API path must encode it again with encodeURIComponent.
+ */
+export type NoArgs = Record<string, never>;
+export interface OtpPageArgs {
+  readonly phone: string;
+  readonly email?: string;
+  readonly mode: string;
+}
+export interface PasswordEntryPageArgs {
+  readonly phone: string;
+  readonly email?: string;
+}
+export interface CompleteProfilePageArgs {
+  /** Where to go once the profile is complete; only ever an in-app path of this table. */
+  readonly next?: string;
+}
+export interface ListingDetailPageArgs {
+  readonly slug: string;
+}
+export interface SellerProfilePageArgs {
+  readonly sellerId: string;
+}
+export interface CircleDetailPageArgs {
+  readonly circleId: string;
+}
+export interface ChatThreadPageArgs {
+  readonly threadId: string;
+}
+export interface LegalPageArgs {
+  readonly slug: string;
+  readonly title?: string;
+}
+export interface EditListingPageArgs {
+  readonly listingId: string;
+}
+export interface ListingAnalyticsPageArgs {
+  readonly listingId: string;
+}
+
+/** What a location gives a route: its decoded path parameters and its query. */
+export interface RouteLocation {
+  readonly params: Readonly<Record<string, string>>;
+  readonly query: URLSearchParams;
+}
+
+export type PageLoader<A> = () => Promise<{ default: ComponentType<A> }>;
+
+export interface Route {
+  readonly path: string;
+  /** The page's name, shown by the stand-in page until the real one is loaded instead. */
+  readonly page: string;
+  readonly transition: PageTransition;
+  readonly buildArgs: (at: RouteLocation) => object;
+  /** Loaded on first use, so every page is a chunk of its own. */
+  readonly component: ComponentType<object>;
+}
+
+export interface RouteSpec<A extends object> {
+  readonly path: string;
+  readonly page: string;
+  readonly transition: PageTransition;
+  readonly args: (at: RouteLocation) => A;
+  /** The page module; until a page exists, the route shows the stand-in page with the page's name. */
+  readonly load?: PageLoader<A>;
+}
+
+export function defineRoute<A extends object>(spec: RouteSpec<A>): Route {
+  const component = spec.load
+    ? lazyPage(spec.load)
+    : lazyPage(loadPendingPage(spec.page), peekPendingPage(spec.page));
+  return {
+    path: spec.path,
+    page: spec.page,
+    transition: spec.transition,
+    buildArgs: spec.args,
+    // The arguments are built by this same spec, so the page always receives its own argument type.
+    component: component as unknown as ComponentType<object>,
+  };
+}
+
+/**
+ * A page loaded on first use. Once its code is here it is drawn at once: a suspended page would stay
+ * blank for React's fallback throttle (about 300 ms) while its transition already runs.
+ */
+function lazyPage<A extends object>(
+  load: PageLoader<A>,
+  peek: () => ComponentType<A> | undefined = () => undefined,
+): ComponentType<A> {
+  let loaded: ComponentType<A> | undefined;
+  const Lazy = lazy(() =>
+    load().then((m) => {
+      loaded = m.default;
+      return m;
+    }),
+  );
+  function RoutePage(props: A) {
+    // Chosen once per mount: switching from the lazy wrapper to the page itself would remount it.
+    const [ready] = useState(() => loaded ?? peek());
+    return ready ? createElement(ready, props) : createElement(Lazy, props);
+  }
+  return RoutePage;
+}
+
+let pendingModule: typeof import('./pending_page') | undefined;
+
+function loadPendingPage(page: string): PageLoader<object> {
+  return () =>
+    import('./pending_page').then((m) => {
+      pendingModule = m;
+      return { default: m.pendingPageFor(page) };
+    });
+}
+
+function peekPendingPage(page: string): () => ComponentType<object> | undefined {
+  return () => pendingModule?.pendingPageFor(page);
+}
+
+const none = (): NoArgs => ({});
+const slide = ModernTransitions.slideAndFade;
+const param = (at: RouteLocation, name: string): string => at.params[name] ?? '';
+const optional = (at: RouteLocation, key: string): string | undefined => at.query.get(key) ?? undefined;
+
+/** Every page of the app, in matching order. There are no guards or redirects: pages check sign-in. */
+export const routeTable: readonly Route[] = [
+  defineRoute({ path: '/', page: 'SplashPage', transition: noTransition, args: none }),
+  defineRoute({ path: '/terms', page: 'TermsAcceptancePage', transition: noTransition, args: none }),
+  defineRoute({ path: '/auth/phone', page: 'PhoneEntryPage', transition: slide, args: none }),
+  defineRoute({ path: '/auth/email', page: 'EmailEntryPage', transition: slide, args: none }),
+  defineRoute<OtpPageArgs>({
+    path: '/auth/otp',
+    page: 'OtpPage',
+    transition: slide,
+    args: (at) => ({
+      phone: at.query.get('phone') ?? '',
+      email: optional(at, 'email'),
+      mode: at.query.get('mode') ?? 'signup',
+    }),
+  }),
+  defineRoute<PasswordEntryPageArgs>({
+    path: '/auth/password',
+    page: 'PasswordEntryPage',
+    transition: slide,
+    args: (at) => ({ phone: at.query.get('phone') ?? '', email: optional(at, 'email') }),
+  }),
+  defineRoute({
+    path: '/auth/password-reset',
+    page: 'PasswordResetPage',
+    transition: noTransition,
+    args: none,
+  }),
+  defineRoute<CompleteProfilePageArgs>({
+    path: '/auth/complete-profile',
+    page: 'CompleteProfilePage',
+    transition: slide,
+    // A link could otherwise send a freshly signed-in user off to another site.
+    args: (at) => ({ next: safeInAppPath(at.query.get('next')) }),
+  }),
+  defineRoute<HomeShellArgs>({
+    path: '/home',
+    page: 'HomeShell',
+    transition: noTransition,
+    args: () => homeTabArgs,
+  }),
+  defineRoute({ path: '/exchange-rates', page: 'ExchangeRatesPage', transition: slide, args: none }),
+  defineRoute<HomeShellArgs>({
+    path: '/browse',
+    page: 'HomeShell',
+    transition: noTransition,
+    args: (at) => readHomeShellArgs(at.query),
+  }),
+  defineRoute<ListingDetailPageArgs>({
+    path: '/l/:slug',
+    page: 'ListingDetailPage',
+    transition: slide,
+    args: (at) => ({ slug: param(at, 'slug') }),
+  }),
+  defineRoute<SellerProfilePageArgs>({
+    path: '/seller/:id',
+    page: 'SellerProfilePage',
+    transition: slide,
+    args: (at) => ({ sellerId: param(at, 'id') }),
+  }),
+  defineRoute({ path: '/circles', page: 'CirclesBrowsePage', transition: noTransition, args: none }),
+  defineRoute<CircleDetailPageArgs>({
+    path: '/circles/:id',
+    page: 'CircleDetailPage',
+    transition: noTransition,
+    args: (at) => ({ circleId: param(at, 'id') }),
+  }),
+  defineRoute({ path: '/post', page: 'PostAdPage', transition: slide, args: none }),
+  defineRoute<ChatThreadPageArgs>({
+    path: '/chat/:id',
+    page: 'ChatThreadPage',
+    transition: slide,
+    args: (at) => ({ threadId: param(at, 'id') }),
+  }),
+  defineRoute({ path: '/wallet', page: 'WalletPage', transition: slide, args: none }),
+  defineRoute({ path: '/notifications', page: 'NotificationsPage', transition: slide, args: none }),
+  defineRoute<LegalPageArgs>({
+    path: '/legal/:slug',
+    page: 'LegalPage',
+    transition: noTransition,
+    args: (at) => ({ slug: param(at, 'slug'), title: optional(at, 'title') }),
+  }),
+  defineRoute({ path: '/settings', page: 'SettingsPage', transition: noTransition, args: none }),
+  defineRoute({
+    path: '/settings/privacy-security',
+    page: 'PrivacySecurityPage',
+    transition: noTransition,
+    args: none,
+  }),
+  defineRoute({
+    path: '/settings/notifications',
+    page: 'NotificationPrefsPage',
+    transition: noTransition,
+    args: none,
+  }),
+  defineRoute({ path: '/settings/security', page: 'SecurityPage', transition: noTransition, args: none }),
+  defineRoute({ path: '/settings/sessions', page: 'SessionsPage', transition: noTransition, args: none }),
+  defineRoute({ path: '/settings/blocks', page: 'BlocksPage', transition: noTransition, args: none }),
+  defineRoute({
+    path: '/settings/linked-accounts',
+    page: 'LinkedAccountsPage',
+    transition: noTransition,
+    args: none,
+  }),
+  defineRoute({ path: '/settings/data', page: 'DataExportPage', transition: noTransition, args: none }),
+  defineRoute({
+    path: '/settings/delete-account',
+    page: 'DeleteAccountPage',
+    transition: noTransition,
+    args: none,
+  }),
+  defineRoute({ path: '/dealer/apply', page: 'DealerApplyPage', transition: slide, args: none }),
+  defineRoute({ path: '/dealer/tiers', page: 'DealerTiersPage', transition: slide, args: none }),
+  defineRoute({ path: '/profile/edit', page: 'EditProfilePage', transition: noTransition, args: none }),
+  defineRoute({ path: '/favorites', page: 'FavoritesPage', transition: slide, args: none }),
+  defineRoute({ path: '/saved-searches', page: 'SavedSearchesPage', transition: slide, args: none }),
+  defineRoute({ path: '/me/following', page: 'FollowingPage', transition: noTransition, args: none }),
+  defineRoute({ path: '/me/recent', page: 'RecentListingsPage', transition: slide, args: none }),
+  defineRoute({ path: '/my-listings', page: 'MyListingsPage', transition: slide, args: none }),
+  defineRoute<EditListingPageArgs>({
+    path: '/my-listings/:id/edit',
+    page: 'EditListingPage',
+    transition: noTransition,
+    args: (at) => ({ listingId: param(at, 'id') }),
+  }),
+  defineRoute<ListingAnalyticsPageArgs>({
+    path: '/my-listings/:id/analytics',
+    page: 'ListingAnalyticsPage',
+    transition: noTransition,
+    args: (at) => ({ listingId: param(at, 'id') }),
+  }),
+];
+
+export interface RouteMatch {
+  readonly route: Route;
+  readonly args: object;
+}
+
+// Locations are read relative to a fixed origin; one that resolves elsewhere ("//host") is not in the app.
+const inAppOrigin = 'http://in-app.invalid';
+
+function parseInAppLocation(location: string): URL | undefined {
+  try {
+    const url = new URL(location, `${inAppOrigin}/`);
+    return url.origin === inAppOrigin ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function matchPath(pattern: string, pathname: string): Record<string, string> | undefined {
+  const want = pattern.split('/');
+  const have = pathname.split('/');
+  if (want.length !== have.length) return undefined;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < want.length; i++) {
+    const w = want[i] ?? '';
+    const h = have[i] ?? '';
+    if (w.startsWith(':')) {
+      if (h === '') return undefined;
+      try {
+        params[w.slice(1)] = decodeURIComponent(h);
+      } catch {
+        return undefined; // a broken escape such as "%E0%A4" is not a location of the app
+      }
+    } else if (w !== h) {
+      return undefined;
+    }
+  }
+  return params;
+}
+
+/** The first route whose whole pattern matches the location's path, with the page's arguments. */
+export function matchRoute(location: string, routes: readonly Route[] = routeTable): RouteMatch | undefined {
+  const url = parseInAppLocation(location);
+  if (!url) return undefined;
+  for (const r of routes) {
+    const params = matchPath(r.path, url.pathname);
+    if (params) return { route: r, args: r.buildArgs({ params, query: url.searchParams }) };
+  }
+  return undefined;
+}
+
+/** A location as the app keeps it (path, query and fragment), or nothing when it leaves the app. */
+export function normaliseInAppLocation(location: string): string | undefined {
+  const url = parseInAppLocation(location);
+  return url ? `${url.pathname}${url.search}${url.hash}` : undefined;
+}
+
+/**
+ * The in-app path in `raw`, or nothing. Every path that comes from outside the app (a link's "next", a deep
+ * link, a notification's data) goes through this before the router sees it: it must start with one "/" (not
+ * "//" or "/\", which browsers read as another host) and lead to a page of the table.
+ */
+export function safeInAppPath(raw: unknown): string | undefined {
+  if (typeof raw !== 'string' || !raw.startsWith('/') || raw.startsWith('//') || raw.startsWith('/\\')) {
+    return undefined;
+  }
+  const url = parseInAppLocation(raw);
+  if (!url || !routeTable.some((r) => matchPath(r.path, url.pathname))) return undefined;
+  return `${url.pathname}${url.search}`;
+}
