@@ -3,6 +3,8 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 async function openKit(page: Page) {
   await page.goto('/e2e/harness/kit.html');
   await expect(page.getByRole('heading', { name: 'عنوان الصفحة' })).toBeVisible();
+  // A font arriving late moves everything; measure and tap only after it has.
+  await page.evaluate(() => document.fonts.ready);
 }
 
 async function box(locator: Locator) {
