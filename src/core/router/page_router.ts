@@ -33,8 +33,9 @@ export interface PageRouter {
   /** The stack's locations, bottom first. */
   locations(): readonly string[];
   isOnStack(key: string): boolean;
-  /** The pages to draw, bottom first: the stack plus pages still running their way out. */
+  /** The pages to draw, bottom first: the stack plus pages still running their way out. Bound. */
   pages(): readonly PageView[];
+  /** Bound, like `pages`. */
   subscribe(listener: () => void): () => void;
   dispose(): void;
 }
@@ -192,14 +193,13 @@ class StackRouter implements PageRouter {
     return this.stack.some((e) => e.key === key);
   }
 
-  pages(): readonly PageView[] {
-    return this.view;
-  }
+  // Bound, so React can hold them as a store's subscribe and snapshot functions.
+  readonly pages = (): readonly PageView[] => this.view;
 
-  subscribe(listener: () => void): () => void {
+  readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
+  };
 
   dispose(): void {
     this.unlisten();

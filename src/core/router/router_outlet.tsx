@@ -21,7 +21,7 @@ interface RouterOutletProps {
 /** Draws the page stack: every page stays mounted, only the top one is visible and takes input. */
 export function RouterOutlet({ router }: RouterOutletProps) {
   const r = router ?? appRouter();
-  const pages = useSyncExternalStore(r.subscribe.bind(r), r.pages.bind(r));
+  const pages = useSyncExternalStore(r.subscribe, r.pages);
   return (
     <RouterContext.Provider value={r}>
       <div className={styles.outlet}>
