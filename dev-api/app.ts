@@ -1,7 +1,9 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import { mediaRoutes } from './media_routes';
 import { publicRoutes } from './public_routes';
 import { mountSessionRoutes } from './session_routes';
+import { bearerAccount } from './sessions';
 import { createStore, type DevStore } from './store';
 
 export interface DevApiOptions {
@@ -14,7 +16,10 @@ export interface DevApiOptions {
 export function createDevApi(options: DevApiOptions = {}) {
   const store = options.store ?? createStore();
   const api = new Hono();
-  api.route('/public', publicRoutes(store));
+  api.route(
+    '/public',
+    publicRoutes(store, (c) => bearerAccount(store.auth, c)?.id),
+  );
 
   const app = new Hono();
   app.use(
@@ -27,6 +32,7 @@ export function createDevApi(options: DevApiOptions = {}) {
   );
   mountSessionRoutes(app, api, store.auth, options.testRoutes ?? false);
   app.route('/api/v1', api);
+  app.route('/media', mediaRoutes(store));
   app.all('/api/*', (c) => c.json({ error: 'not found' }, 404));
   return { app, store };
 }

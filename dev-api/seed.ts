@@ -1,9 +1,66 @@
+import { Random } from './random';
+import { seedCategories, type Category } from './seed_categories';
+import {
+  seedBanners,
+  seedDealerTiers,
+  seedExchangeRates,
+  seedFeaturedPlans,
+  seedPages,
+  type Banner,
+  type CmsPage,
+  type DealerTier,
+  type ExchangeRates,
+  type FeaturedPlan,
+} from './seed_content';
+import { seedListings, type Listing } from './seed_listings';
+import { seedCircles, seedReviews, seedSellers, type Circle, type Review, type Seller } from './seed_people';
+import { seedPlaces, type Governorate } from './seed_places';
+
 export interface Catalogue {
-  features: Record<string, unknown>;
+  /** When the data was made; every date in it is counted back from here. */
+  seededAt: number;
+  features: Record<string, boolean>;
+  governorates: Governorate[];
+  categories: Category[];
+  sellers: Seller[];
+  reviews: Review[];
+  circles: Circle[];
+  listings: Listing[];
+  banners: Banner[];
+  pages: CmsPage[];
+  exchangeRates: ExchangeRates;
+  dealerTiers: DealerTier[];
+  featuredPlans: FeaturedPlan[];
 }
 
-export function seedCatalogue(): Catalogue {
+/** The public catalogue: the same records on every start, dated relative to `now`. */
+export function seedCatalogue(now: number = Date.now()): Catalogue {
+  const r = new Random(20_241_208);
+  const governorates = seedPlaces();
+  const categories = seedCategories();
+  const sellers = seedSellers(r, governorates, now);
+  const circles = seedCircles(r, sellers);
+  const listings = seedListings(r, { categories, places: governorates, sellers, circles, now });
   return {
-    features: { financial_enabled: true },
+    seededAt: now,
+    features: {
+      financial_features_enabled: true,
+      exchange_rates_enabled: true,
+      cms_enabled: true,
+      dealer_application_open: true,
+      email_login_enabled: true,
+      listing_voice_note_enabled: true,
+    },
+    governorates,
+    categories,
+    sellers,
+    reviews: seedReviews(r, sellers, listings, now),
+    circles,
+    listings,
+    banners: seedBanners(),
+    pages: seedPages(),
+    exchangeRates: seedExchangeRates(),
+    dealerTiers: seedDealerTiers(),
+    featuredPlans: seedFeaturedPlans(),
   };
 }
