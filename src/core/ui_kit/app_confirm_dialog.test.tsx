@@ -1,7 +1,42 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import type { PageRouter } from '../router/page_router';
+import { RouterContext } from '../router/router_context';
 import { ConfirmDialogHost, showAppConfirmDialog, type AppConfirmDialogOptions } from './app_confirm_dialog';
+
+// A page stack that the test moves by hand, as the back gesture would.
+function stackRouter() {
+  let stack = ['/home', '/l/abc'];
+  const listeners = new Set<() => void>();
+  const router = {
+    push: vi.fn(),
+    go: vi.fn(),
+    pop: () => {
+      stack = stack.slice(0, -1);
+      listeners.forEach((l) => l());
+    },
+    canPop: () => stack.length > 1,
+    currentLocation: () => stack[stack.length - 1] ?? '/',
+    locations: () => stack,
+    isOnStack: () => true,
+    pages: () => [],
+    subscribe: (l: () => void) => {
+      listeners.add(l);
+      return () => void listeners.delete(l);
+    },
+    dispose: () => {},
+  } satisfies PageRouter;
+  return router;
+}
+
+function renderHost(router: PageRouter = stackRouter()) {
+  render(
+    <RouterContext.Provider value={router}>
+      <ConfirmDialogHost />
+    </RouterContext.Provider>,
+  );
+}
 
 // Asking updates the mounted host, so it happens inside act.
 function ask(options: AppConfirmDialogOptions): Promise<boolean | undefined> {
@@ -24,7 +59,7 @@ describe('showAppConfirmDialog', () => {
     ['the confirm button', 'حذف', true],
     ['"إلغاء"', 'إلغاء', false],
   ])('answers when %s is pressed', async (_, button, want) => {
-    render(<ConfirmDialogHost />);
+    renderHost();
     const answer = ask(deleteListing);
     const dialog = await screen.findByRole('dialog', { name: 'حذف الإعلان' });
     expect(dialog).toHaveTextContent('هل أنت متأكد؟ لا يمكن التراجع عن حذف هذا الإعلان.');
@@ -34,7 +69,7 @@ describe('showAppConfirmDialog', () => {
   });
 
   it('answers nothing when dismissed with the back key', async () => {
-    render(<ConfirmDialogHost />);
+    renderHost();
     const answer = ask(deleteListing);
     await screen.findByRole('dialog');
     await userEvent.keyboard('{Escape}');
@@ -42,7 +77,7 @@ describe('showAppConfirmDialog', () => {
   });
 
   it('shows the actions "إلغاء" then the confirm label', async () => {
-    render(<ConfirmDialogHost />);
+    renderHost();
     void ask({
       title: 'تسجيل الخروج',
       message: 'هل تريد تسجيل الخروج من حسابك؟',
@@ -54,7 +89,7 @@ describe('showAppConfirmDialog', () => {
   });
 
   it('asks a second question only after the first is answered', async () => {
-    render(<ConfirmDialogHost />);
+    renderHost();
     const first = ask(deleteListing);
     const second = ask({ ...deleteListing, title: 'حذف السجل؟' });
     await screen.findByRole('dialog', { name: 'حذف الإعلان' });
@@ -63,6 +98,16 @@ describe('showAppConfirmDialog', () => {
     await screen.findByRole('dialog', { name: 'حذف السجل؟' });
     await userEvent.click(screen.getByRole('button', { name: 'إلغاء' }));
     await expect(second).resolves.toBe(false);
+  });
+
+  it('answers nothing when the page stack moves under it', async () => {
+    const router = stackRouter();
+    renderHost(router);
+    const answer = ask(deleteListing);
+    await screen.findByRole('dialog');
+    act(() => router.pop());
+    await expect(answer).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
   it('without a mounted host answers nothing instead of waiting forever', async () => {

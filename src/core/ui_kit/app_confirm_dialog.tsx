@@ -1,5 +1,6 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { useEffect, useSyncExternalStore } from 'react';
+import { useRouter } from '../router/router_hooks';
 import { AppButton } from './app_button';
 import styles from './app_confirm_dialog.module.css';
 
@@ -64,6 +65,19 @@ export function ConfirmDialogHost() {
       if (hostsMounted === 0) queue.forEach((r) => answer(r, undefined));
     };
   }, []);
+
+  // The back gesture moves the page stack, not the dialog: a question about a page that has gone is
+  // dismissed, so its caller does nothing.
+  const router = useRouter();
+  useEffect(() => {
+    let stack = router.locations().join('\n');
+    return router.subscribe(() => {
+      const next = router.locations().join('\n');
+      if (next === stack) return;
+      stack = next;
+      queue.forEach((r) => answer(r, undefined));
+    });
+  }, [router]);
 
   const current = pending[0];
   if (!current) return null;
