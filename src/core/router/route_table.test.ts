@@ -20,6 +20,7 @@ describe('route table', () => {
     ['/l/%D8%B3%D9%8A%D8%A7%D8%B1%D8%A9-1', 'ListingDetailPage', { slug: 'سيارة-1' }],
     ['/l/a%2Fb', 'ListingDetailPage', { slug: 'a/b' }], // decoded, so a page must encode it again
     ['/seller/42', 'SellerProfilePage', { sellerId: '42' }],
+    ['/seller/42/', 'SellerProfilePage', { sellerId: '42' }], // a trailing slash is dropped
     ['/circles', 'CirclesBrowsePage', {}],
     ['/circles/7', 'CircleDetailPage', { circleId: '7' }],
     ['/chat/t1', 'ChatThreadPage', { threadId: 't1' }],
@@ -44,7 +45,6 @@ describe('route table', () => {
     ['/l/a/b'],
     ['/l/%E0%A4'], // a broken escape
     ['/Home'],
-    ['/home/'],
   ])('%s matches no route', (location) => {
     expect(matchRoute(location)).toBeUndefined();
   });

@@ -270,7 +270,11 @@ const inAppOrigin = 'http://in-app.invalid';
 function parseInAppLocation(location: string): URL | undefined {
   try {
     const url = new URL(location, `${inAppOrigin}/`);
-    return url.origin === inAppOrigin ? url : undefined;
+    if (url.origin !== inAppOrigin) return undefined;
+    // "/l/abc/" is "/l/abc", as links from the web site may carry the slash.
+    if (url.pathname.length > 1 && url.pathname.endsWith('/'))
+      url.pathname = url.pathname.replace(/\/+$/, '') || '/';
+    return url;
   } catch {
     return undefined;
   }
