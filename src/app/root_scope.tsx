@@ -3,6 +3,7 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { Provider as JotaiProvider, createStore } from 'jotai';
 import { useState, type ReactNode } from 'react';
 import { createQueryClient } from './query_client';
+import { linkQueryClient } from './query_services';
 
 type JotaiStore = ReturnType<typeof createStore>;
 
@@ -17,6 +18,7 @@ interface RootScopeProps {
 export function RootScope({ children, queryClient, store }: RootScopeProps) {
   const [client] = useState(() => queryClient ?? createQueryClient());
   const [jotaiStore] = useState(() => store ?? createStore());
+  useState(() => linkQueryClient(client, jotaiStore));
   return (
     <QueryClientProvider client={client}>
       <JotaiProvider store={jotaiStore}>

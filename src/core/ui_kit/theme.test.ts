@@ -1,11 +1,11 @@
+/// <reference types="node" />
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { listingImageHeroTag } from './animations';
 import { TextStyles } from './text_styles';
 import { AppColors } from './tokens';
 
-const css = readFileSync(join(__dirname, 'theme.css'), 'utf8');
+const css = readFileSync('src/core/ui_kit/theme.css', 'utf8');
 
 function cssVar(name: string): string | undefined {
   return new RegExp(`--${name}:\\s*([^;]+);`).exec(css)?.[1]?.trim();
