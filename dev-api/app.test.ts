@@ -450,6 +450,16 @@ describe('public reads', () => {
       const seeded = s.catalogue.listings.find((x) => x.id === l.id)!;
       expect(seeded.circle_ids.some((id) => mine.includes(id))).toBe(true);
     }
+    // The same viewer is told they are a member, on the circle and on a listing shared in it.
+    const summary = await api.request(`/public/circles/${circle.id}`, {
+      headers: { authorization: 'Bearer tok' },
+    });
+    expect(await summary.json()).toMatchObject({ viewer_membership_status: 'active' });
+    const shared = s.catalogue.listings.find((l) => l.circle_ids.includes(circle.id))!;
+    const detail = await api.request(`/public/listings/${encodeURIComponent(shared.slug)}`, {
+      headers: { authorization: 'Bearer tok' },
+    });
+    expect(await detail.json()).toMatchObject({ viewer_circle_name_ar: circle.name_ar });
   });
 });
 
