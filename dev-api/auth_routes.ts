@@ -151,12 +151,22 @@ export function authTestRoutes(state: AuthState) {
     const pending = state.codes.get(target);
     return pending ? c.json({ code: pending.code }) : c.json({ error: 'no code' }, 404);
   });
+  // Per account, so that tests running side by side do not shorten each other's sessions.
+  const accountOf = (phone: string | undefined) => state.accounts.find((a) => a.phone === phone);
   r.post('/access-ttl', async (c) => {
-    const seconds = Number((await jsonBody(c)).seconds);
-    if (!Number.isFinite(seconds) || seconds <= 0) return c.json({ error: 'seconds' }, 422);
-    state.accessTtlMs = seconds * 1000;
+    const body = await jsonBody(c);
+    const seconds = Number(body.seconds);
+    const account = accountOf(text(body, 'phone'));
+    if (!account || !Number.isFinite(seconds) || seconds <= 0)
+      return c.json({ error: 'phone, seconds' }, 422);
+    state.accessTtlByAccount.set(account.id, seconds * 1000);
     return c.json({ seconds });
   });
-  r.get('/refresh-count', (c) => c.json({ count: state.refreshCount }));
+  r.get('/refresh-count', (c) => {
+    const account = accountOf(c.req.query('phone'));
+    return account
+      ? c.json({ count: state.refreshCounts.get(account.id) ?? 0 })
+      : c.json({ error: 'phone' }, 404);
+  });
   return r;
 }

@@ -88,7 +88,7 @@ describe('the sign-in road of the local API', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
       const { call } = devApi();
-      await call('POST', '/__test/access-ttl', { seconds: 2 });
+      await call('POST', '/__test/access-ttl', { seconds: 2, phone: '+963944000001' });
       const session = (
         await call('POST', '/api/v1/auth/user/login', { phone: '+963944000001', password: 'vorlik-pass-1' })
       ).body;
@@ -102,7 +102,7 @@ describe('the sign-in road of the local API', () => {
       expect(
         (await call('POST', '/api/v1/auth/refresh', { refresh_token: session.refresh_token })).status,
       ).toBe(401);
-      expect((await call('GET', '/__test/refresh-count')).body).toEqual({ count: 1 });
+      expect((await call('GET', '/__test/refresh-count?phone=%2B963944000001')).body).toEqual({ count: 1 });
     } finally {
       vi.useRealTimers();
     }

@@ -41,8 +41,10 @@ export interface AuthState {
   accessTokens: Map<string, AccessGrant>;
   refreshTokens: Map<string, RefreshGrant>;
   accessTtlMs: number;
-  /** Successful refresh exchanges, for the browser tests. */
-  refreshCount: number;
+  /** Shorter lifetimes that a browser test set for its own account. */
+  accessTtlByAccount: Map<string, number>;
+  /** Successful refresh exchanges per account, for the browser tests. */
+  refreshCounts: Map<string, number>;
   /** Uploaded objects by key. */
   objects: Map<string, { contentType: string; bytes: ArrayBuffer }>;
   pendingUploads: Map<string, { contentType: string; expiresAt: number }>;
@@ -91,7 +93,8 @@ export function seedAuthState(now: number = Date.now()): AuthState {
     accessTokens: new Map(),
     refreshTokens: new Map(),
     accessTtlMs: defaultAccessTtlMs,
-    refreshCount: 0,
+    accessTtlByAccount: new Map(),
+    refreshCounts: new Map(),
     objects: new Map(),
     pendingUploads: new Map(),
   };
@@ -134,13 +137,14 @@ export function startSession(state: AuthState, account: Account, now = Date.now(
 function grantTokens(state: AuthState, accountId: string, sessionId: string, now: number) {
   const access = token('acc');
   const refresh = token('ref');
-  state.accessTokens.set(access, { accountId, sessionId, expiresAt: now + state.accessTtlMs });
+  const ttl = state.accessTtlByAccount.get(accountId) ?? state.accessTtlMs;
+  state.accessTokens.set(access, { accountId, sessionId, expiresAt: now + ttl });
   state.refreshTokens.set(refresh, { accountId, sessionId });
   return {
     access_token: access,
     refresh_token: refresh,
     token_type: 'bearer',
-    expires_in: Math.round(state.accessTtlMs / 1000),
+    expires_in: Math.round(ttl / 1000),
   };
 }
 
@@ -150,7 +154,7 @@ export function refreshSession(state: AuthState, refreshToken: string, now = Dat
   if (!grant) return undefined;
   state.refreshTokens.delete(refreshToken);
   endAccess(state, grant.sessionId);
-  state.refreshCount += 1;
+  state.refreshCounts.set(grant.accountId, (state.refreshCounts.get(grant.accountId) ?? 0) + 1);
   return grantTokens(state, grant.accountId, grant.sessionId, now);
 }
 
