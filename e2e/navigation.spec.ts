@@ -54,6 +54,13 @@ async function openWithRouter(page: Page, path: string, name: string): Promise<v
   await expect(pageName(page, name)).toBeVisible();
 }
 
+async function push(page: Page, path: string): Promise<void> {
+  await page.evaluate(
+    (p) => (window as unknown as { vorlikRouter: RouterHandle }).vorlikRouter.push(p),
+    path,
+  );
+}
+
 /** Pushes a path and reads the new page's opacity as soon as its name is drawn. */
 async function pushAndReadOpacity(page: Page, path: string, name: string): Promise<number> {
   return page.evaluate(
@@ -100,9 +107,7 @@ test('a path that matches no route offers only the way to the start page', async
 
 test('browser back pops the pushed page and shows the covered one again', async ({ page }) => {
   await openWithRouter(page, '/terms', 'TermsAcceptancePage');
-  await page.evaluate(() =>
-    (window as unknown as { vorlikRouter: RouterHandle }).vorlikRouter.push('/auth/phone'),
-  );
+  await push(page, '/auth/phone');
   await expect(pageName(page, 'PhoneEntryPage')).toBeVisible();
   await expect(page).toHaveURL(/\/auth\/phone$/);
   await expect(pageName(page, 'TermsAcceptancePage')).toBeHidden(); // covered: mounted but not shown
@@ -114,9 +119,7 @@ test('browser back pops the pushed page and shows the covered one again', async 
 
 test('the back action of a page pops it', async ({ page }) => {
   await openWithRouter(page, '/home', 'HomeShell');
-  await page.evaluate(() =>
-    (window as unknown as { vorlikRouter: RouterHandle }).vorlikRouter.push('/circles'),
-  );
+  await push(page, '/circles');
   await page.getByRole('button', { name: 'رجوع' }).click();
   await expect(pageName(page, 'HomeShell')).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
