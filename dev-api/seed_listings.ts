@@ -349,7 +349,8 @@ export function seedListings(
       price_amount: amount,
       price_currency: currency,
       is_negotiable: negotiable,
-      is_featured: r.chance(0.15),
+      // Promotions are bought for fresh listings, so the home tab's newest 30 carry a handful.
+      is_featured: r.chance(i < 30 ? 0.3 : 0.12),
       is_urgent: r.chance(0.1),
       image_count: r.chance(0.85) ? r.int(1, 5) : 0,
       voice_seconds: r.chance(0.07) ? r.int(4, 30) : 0,
