@@ -126,7 +126,11 @@ const slide = ModernTransitions.slideAndFade;
 const param = (at: RouteLocation, name: string): string => at.params[name] ?? '';
 const optional = (at: RouteLocation, key: string): string | undefined => at.query.get(key) ?? undefined;
 
-/** Every page of the app, in matching order. There are no guards or redirects: pages check sign-in. */
+/**
+ * Every page of the app, in matching order. There are no guards or redirects: pages check sign-in.
+ * A built page is plugged in with its loader, e.g.
+ * `load: () => import('../../features/splash/splash_page').then((m) => ({ default: m.SplashPage }))`.
+ */
 export const routeTable: readonly Route[] = [
   defineRoute({ path: '/', page: 'SplashPage', transition: noTransition, args: none }),
   defineRoute({ path: '/terms', page: 'TermsAcceptancePage', transition: noTransition, args: none }),
