@@ -196,7 +196,7 @@ describe('a sign-in answer', () => {
     ['"profile_complete" true', { profile_complete: true }, undefined, true],
     ['no "profile_complete" and a blank name', {}, { name: '  ' }, false],
     ['no "profile_complete" and a name', {}, { name: 'سامر' }, true],
-  ])('with %s gives profileComplete %#', async (_, extra, profile, want) => {
+  ])('with %s', async (_, extra, profile, want) => {
     const t = setUp({ meStatus: 200 });
     let profileReads = 0;
     server.use(
@@ -376,4 +376,27 @@ it('never sends a path that looks absolute to another host', async () => {
   );
   await t.api.request('GET', '//evil.test/x');
   expect(reached).toEqual(['api']);
+});
+
+it('sends an encoded path segment as it is', async () => {
+  const t = setUp({});
+  let path = '';
+  server.use(
+    http.get(`${base}/public/listings/*`, ({ request }) => {
+      path = new URL(request.url).pathname;
+      return HttpResponse.json({});
+    }),
+  );
+  await t.api.request('GET', `/public/listings/${encodeURIComponent('a/b?c=1 #')}`);
+  expect(path).toBe('/api/v1/public/listings/a%2Fb%3Fc%3D1%20%23');
+});
+
+it('passes the 401 on and unsets the flag even when the key store cannot be cleared', async () => {
+  const t = setUp({ tokens: { access_token: 'old-access' } });
+  const store = t.secure;
+  const remove = store.remove.bind(store);
+  store.remove = () => Promise.reject(new Error('key store broken'));
+  expect(await outcome(t.api.request('GET', '/me/'))).toMatchObject({ status: 401 });
+  expect(t.events).toEqual(['invalidated']);
+  store.remove = remove;
 });

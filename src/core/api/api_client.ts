@@ -58,7 +58,7 @@ export class ApiClient implements ApiTransport {
     options: ApiClientOptions = {},
   ) {
     this.#baseUrl = options.baseUrl ?? AppConfig.apiBaseUrl;
-    this.#cache = options.cache ?? PublicApiCache.instance;
+    this.#cache = options.cache ?? new PublicApiCache();
     this.#timeoutMs = options.timeoutMs ?? requestTimeoutMs;
     this.#http = axios.create({
       baseURL: this.#baseUrl,
@@ -182,7 +182,8 @@ export class ApiClient implements ApiTransport {
       const outcome = await this.#sharedRefresh();
       if (outcome === 'unanswered') throw error;
       if (outcome === 'rejected') {
-        await this.invalidateSession();
+        // The caller gets the 401 even when the key store cannot be cleared; the flag still goes false.
+        await this.invalidateSession().catch(() => this.onSessionInvalidated());
         throw error;
       }
     }

@@ -10,11 +10,10 @@ const defaultMaxEntries = 200;
 
 /**
  * Decoded answers of some public GETs, kept in memory for a short per-endpoint time. Answers are stored and
- * served without copying, so callers treat them as read-only.
+ * served without copying, so callers treat them as read-only. Each ApiClient owns one (the app has one
+ * client for the run), so test roots never share answers.
  */
 export class PublicApiCache {
-  static readonly instance = new PublicApiCache();
-
   private readonly entries = new Map<string, Entry>();
 
   constructor(private readonly maxEntries = defaultMaxEntries) {}
