@@ -6,7 +6,7 @@ import { defineConfig } from 'vitest/config';
 function harnessEntries(mode: string): Record<string, string> {
   if (mode !== 'localapi') return {};
   const dir = 'e2e/harness';
-  let files: string[] = [];
+  let files: string[];
   try {
     files = readdirSync(dir).filter((f) => f.endsWith('.html'));
   } catch {
