@@ -1,13 +1,37 @@
+// @vitest-environment node
 import { QueryClient } from '@tanstack/react-query';
-import { describe, expect, it } from 'vitest';
+import { createStore } from 'jotai';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { linkQueryClient } from '../../app/query_services';
+import { platformServicesProvider } from '../../app/services';
+import { AppConfig } from '../../config/app_config';
+import { FakeGoogleSignIn } from '../../platform/google_sign_in';
+import { MemoryPreferenceStore } from '../../platform/preferences';
+import { MemorySecureStore } from '../../platform/secure_store';
 import { defaultPublicFeatures, publicFeaturesProvider } from './public_features';
 
-function featuresFrom(answer: () => Promise<unknown>) {
-  return new QueryClient().fetchQuery(publicFeaturesProvider({ getPublicFeatures: answer }));
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+function featuresFrom(answer: () => Response) {
+  server.use(http.get(`${AppConfig.apiBaseUrl}/public/features`, answer));
+  const store = createStore();
+  store.set(platformServicesProvider, {
+    secureStore: new MemorySecureStore(),
+    preferenceStore: new MemoryPreferenceStore(),
+    googleSignIn: new FakeGoogleSignIn(),
+  });
+  const client = new QueryClient();
+  linkQueryClient(client, store);
+  return client.fetchQuery(publicFeaturesProvider());
 }
 
 describe('publicFeaturesProvider', () => {
-  it.each<[string, unknown, object]>([
+  it.each<[string, JsonBodyType, object]>([
     [
       'only e-mail sign-in on',
       { email_login_enabled: true },
@@ -39,11 +63,14 @@ describe('publicFeaturesProvider', () => {
     ['a number under a switch', { email_login_enabled: 1 }, defaultPublicFeatures],
     ['an answer that is not an object', [true], defaultPublicFeatures],
   ])('reads %s', async (_, answer, want) => {
-    expect(await featuresFrom(async () => answer)).toEqual(want);
+    expect(await featuresFrom(() => HttpResponse.json(answer))).toEqual(want);
   });
 
-  it('falls back to the defaults offline', async () => {
-    expect(await featuresFrom(() => Promise.reject(new Error('offline')))).toEqual({
+  it.each<[string, () => Response]>([
+    ['offline', () => HttpResponse.error()],
+    ['on a server error', () => HttpResponse.json({}, { status: 500 })],
+  ])('falls back to the defaults %s', async (_, answer) => {
+    expect(await featuresFrom(answer)).toEqual({
       financialFeaturesEnabled: true,
       exchangeRatesEnabled: true,
       dealerApplicationOpen: true,

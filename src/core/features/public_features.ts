@@ -1,4 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
+import { apiClientOf } from '../../app/query_services';
 import { optionalBool } from '../api/answers';
 import { isJsonMap } from '../json';
 
@@ -35,17 +36,13 @@ export function readPublicFeatures(body: unknown): PublicFeatures {
   };
 }
 
-interface FeaturesSource {
-  getPublicFeatures(): Promise<unknown>;
-}
-
 /** The feature switches for the run; never ends in an error, the defaults stand in for any failure. */
-export const publicFeaturesProvider = (api: FeaturesSource) =>
+export const publicFeaturesProvider = () =>
   queryOptions({
     queryKey: ['publicFeatures'],
-    queryFn: async (): Promise<PublicFeatures> => {
+    queryFn: async (ctx): Promise<PublicFeatures> => {
       try {
-        return readPublicFeatures(await api.getPublicFeatures());
+        return readPublicFeatures(await apiClientOf(ctx).getPublicFeatures());
       } catch {
         return defaultPublicFeatures;
       }
