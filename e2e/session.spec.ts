@@ -1,9 +1,11 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-// A number of its own, so that the short token lifetime touches no other test's account.
-const phone = `+96395${String(Date.now()).slice(-7)}`;
+// A number of its own for every run, so that the short token lifetime touches no other test's account.
+function freshPhone(): string {
+  return `+96395${String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0')}`;
+}
 
-async function signIn(page: Page, request: APIRequestContext) {
+async function signIn(page: Page, request: APIRequestContext, phone: string) {
   await page.goto('/e2e/harness/session.html');
   await page.getByLabel('الهاتف').fill(phone);
   await page.getByRole('button', { name: 'اطلب الرمز' }).click();
@@ -16,22 +18,23 @@ async function signIn(page: Page, request: APIRequestContext) {
   await expect(page.getByTestId('signed-in')).toHaveText('مسجّل الدخول');
 }
 
-async function refreshCount(request: APIRequestContext): Promise<number> {
+async function refreshCount(request: APIRequestContext, phone: string): Promise<number> {
   const res = await request.get(`/__test/refresh-count?phone=${encodeURIComponent(phone)}`);
   return ((await res.json()) as { count: number }).count;
 }
 
 test('an expired access token is renewed once and the call succeeds', async ({ page, request }) => {
-  await signIn(page, request);
+  const phone = freshPhone();
+  await signIn(page, request, phone);
   await request.post('/__test/access-ttl', { data: { phone, seconds: 1 } });
   // The first session's token was issued before the short lifetime: start a new one under it.
   await page.evaluate(() => localStorage.clear());
-  await signIn(page, request);
+  await signIn(page, request, phone);
   await page.waitForTimeout(1_500);
 
   await page.reload();
   await page.getByRole('button', { name: 'اقرأ الملف' }).click();
   await expect(page.getByTestId('result')).toHaveText(`الملف: ${phone}`);
   await expect(page.getByTestId('signed-in')).toHaveText('مسجّل الدخول');
-  expect(await refreshCount(request)).toBe(1);
+  expect(await refreshCount(request, phone)).toBe(1);
 });
