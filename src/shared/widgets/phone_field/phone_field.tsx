@@ -13,8 +13,13 @@ export interface PhoneFieldProps {
   errorText?: string;
 }
 
-function countryLabel(country: PhoneCountry): string {
-  return `${country.name} (${country.dialCode})`;
+// The dial code is isolated left to right, so its "+" stays in front in either direction.
+function CountryLabel({ country }: { country: PhoneCountry }) {
+  return (
+    <span>
+      {country.name} (<bdi dir="ltr">{country.dialCode}</bdi>)
+    </span>
+  );
 }
 
 /** The phone number input: country button, grouped digits box, digit counter, error line, country sheet. */
@@ -62,7 +67,7 @@ export function PhoneField({ onChanged, errorText }: PhoneFieldProps) {
           aria-haspopup="dialog"
           onClick={() => setSheetOpen(true)}
         >
-          <span>{countryLabel(country)}</span>
+          <CountryLabel country={country} />
           <ChevronDownIcon className={styles.chevron} />
         </button>
         <span className={styles.bar} aria-hidden="true" />
@@ -149,7 +154,7 @@ function CountryList({
               aria-current={c.dialCode === current.dialCode || undefined}
               onClick={() => onPick(c)}
             >
-              <span>{countryLabel(c)}</span>
+              <CountryLabel country={c} />
               {c.dialCode === current.dialCode && <CheckIcon className={styles.check} />}
             </button>
           </li>
