@@ -1,0 +1,160 @@
+// @vitest-environment node
+import { hashKey } from '@tanstack/react-query';
+import { createStore } from 'jotai';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createQueryClient } from '../../app/query_client';
+import { linkQueryClient } from '../../app/query_services';
+import { platformServicesProvider } from '../../app/services';
+import { AppConfig } from '../../config/app_config';
+import type { JsonMap } from '../../core/json';
+import type { ListingsQuery } from '../../models/listings_query';
+import { FakeGoogleSignIn } from '../../platform/google_sign_in';
+import { MemoryPreferenceStore } from '../../platform/preferences';
+import { MemorySecureStore } from '../../platform/secure_store';
+import { categoryFieldsProvider, listingsProvider } from './catalogue_providers';
+
+const base = AppConfig.apiBaseUrl;
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+/** A fresh run: its own store, client and public cache, and a log of the requests it sends. */
+function freshRun(listings: JsonMap[] = []) {
+  const store = createStore();
+  store.set(platformServicesProvider, {
+    secureStore: new MemorySecureStore(),
+    preferenceStore: new MemoryPreferenceStore(),
+    googleSignIn: new FakeGoogleSignIn(),
+  });
+  const queryClient = createQueryClient();
+  linkQueryClient(queryClient, store);
+  const requests: URL[] = [];
+  const answer = ({ request }: { request: Request }) => {
+    requests.push(new URL(request.url));
+    return HttpResponse.json({ data: listings });
+  };
+  server.use(
+    http.get(`${base}/public/listings`, answer),
+    http.get(`${base}/public/search`, answer),
+    http.get(`${base}/public/categories/:slug/fields`, answer),
+  );
+  return { queryClient, requests };
+}
+
+describe('listingsProvider: what it asks the server', () => {
+  it.each<[string, ListingsQuery, string, Record<string, string>]>([
+    ['no filters', {}, '/public/listings', { limit: '30', offset: '0' }],
+    // Blanks are no search text: the plain feed, without "q".
+    ['a blank search text', { q: '   ' }, '/public/listings', { limit: '30', offset: '0' }],
+    ['a search text', { q: '  سيارة ' }, '/public/search', { limit: '30', offset: '0', q: 'سيارة' }],
+    ['an empty attribute map', { attributes: {} }, '/public/listings', { limit: '30', offset: '0' }],
+    [
+      'every server filter',
+      {
+        categorySlug: 'cars',
+        governorateId: '3',
+        minPrice: 100,
+        maxPrice: 900,
+        priceCurrency: 'USD',
+        sort: 'price_asc',
+        withinCircles: true,
+        attributes: { year: '2020' },
+        featuredOnly: true,
+      },
+      '/public/listings',
+      {
+        limit: '30',
+        offset: '0',
+        category: 'cars',
+        governorate_id: '3',
+        price_min: '100',
+        price_max: '900',
+        price_currency: 'USD',
+        sort: 'price_asc',
+        within_circles: '1',
+        attributes: '{"year":"2020"}',
+      },
+    ],
+  ])('%s', async (_, query, path, params) => {
+    const { queryClient, requests } = freshRun();
+    await queryClient.fetchQuery(listingsProvider(query));
+    expect(requests).toHaveLength(1);
+    expect(requests[0]?.pathname).toBe(`/api/v1${path}`);
+    expect(Object.fromEntries(requests[0]?.searchParams ?? [])).toEqual(params);
+  });
+});
+
+describe('listingsProvider: entries', () => {
+  it('shares one entry between queries whose attribute maps differ only in order', async () => {
+    const a: ListingsQuery = { categorySlug: 'cars', attributes: { year: '2020', fuel: 'diesel' } };
+    const b: ListingsQuery = { categorySlug: 'cars', attributes: { fuel: 'diesel', year: '2020' } };
+    expect(hashKey(listingsProvider(a).queryKey)).toBe(hashKey(listingsProvider(b).queryKey));
+    const { queryClient } = freshRun();
+    await queryClient.fetchQuery(listingsProvider(a));
+    await queryClient.fetchQuery(listingsProvider(b));
+    expect(queryClient.getQueryCache().findAll({ queryKey: ['listings'] })).toHaveLength(1);
+  });
+
+  it.each<[string, ListingsQuery, ListingsQuery]>([
+    ['attribute values', { attributes: { year: '2020' } }, { attributes: { year: '2021' } }],
+    ['an attribute more', { attributes: { year: '2020' } }, { attributes: { year: '2020', fuel: 'x' } }],
+    ['a flag', {}, { hasPhoto: true }],
+    ['a price bound', { minPrice: 0 }, {}],
+  ])('keeps queries apart that differ in %s', (_, a, b) => {
+    expect(hashKey(listingsProvider(a).queryKey)).not.toBe(hashKey(listingsProvider(b).queryKey));
+  });
+});
+
+describe('listingsProvider: device-side flags', () => {
+  const page: JsonMap[] = [
+    { id: 'plain' },
+    { id: 'photo', thumb_url: 'https://img.test/1.jpg' },
+    // Photos in "media" without a thumbnail do not count as having a photo.
+    { id: 'media-only', media: [{ url: 'https://img.test/2.jpg' }] },
+    { id: 'empty-thumb', thumb_url: '' },
+    { id: 'featured', is_featured: true, thumb_url: 'https://img.test/3.jpg' },
+    { id: 'featured-text', is_featured: 'true' },
+    { id: 'negotiable', is_negotiable: true },
+    { id: 'urgent', is_urgent: true, is_negotiable: true },
+  ];
+
+  it.each<[string, ListingsQuery, string[]]>([
+    ['no flag', {}, page.map((l) => String(l.id))],
+    ['hasPhoto', { hasPhoto: true }, ['photo', 'featured']],
+    ['featuredOnly', { featuredOnly: true }, ['featured']],
+    ['negotiableOnly', { negotiableOnly: true }, ['negotiable', 'urgent']],
+    ['urgentOnly', { urgentOnly: true }, ['urgent']],
+    ['hasPhoto and featuredOnly', { hasPhoto: true, featuredOnly: true }, ['featured']],
+  ])('%s keeps %j', async (_, query, ids) => {
+    const { queryClient } = freshRun(page);
+    const got = await queryClient.fetchQuery(listingsProvider(query));
+    expect(got.map((l) => l.id)).toEqual(ids);
+  });
+
+  it('gives an empty list when the page holds no featured listing', async () => {
+    const { queryClient } = freshRun([{ id: 'a' }, { id: 'b', is_featured: false }]);
+    expect(await queryClient.fetchQuery(listingsProvider({ featuredOnly: true }))).toEqual([]);
+  });
+});
+
+describe('categoryFieldsProvider', () => {
+  it('gives an empty list for the empty slug without a request', async () => {
+    const { queryClient, requests } = freshRun();
+    expect(await queryClient.fetchQuery(categoryFieldsProvider(''))).toEqual([]);
+    expect(requests).toHaveLength(0);
+  });
+
+  it('reads each field in the server order, and fails as a whole on a broken one', async () => {
+    const { queryClient } = freshRun([
+      { key: 'year', label_ar: 'السنة', field_type: 'number', sort_order: 2 },
+      { key: 'fuel', label_ar: 'الوقود', field_type: 'select', sort_order: 1 },
+    ]);
+    const fields = await queryClient.fetchQuery(categoryFieldsProvider('cars'));
+    expect(fields.map((f) => f.key)).toEqual(['year', 'fuel']);
+    const broken = freshRun([{ key: 'year', label_ar: 7 }]);
+    await expect(broken.queryClient.fetchQuery(categoryFieldsProvider('cars'))).rejects.toThrow(TypeError);
+  });
+});
