@@ -1,0 +1,54 @@
+import { apiClientProvider, authStoreProvider, type AppStore } from '../../app/services';
+import type { JsonMap } from '../json';
+import { pushMessaging, type PushMessaging } from '../../platform/push_messaging';
+
+// An absent or null value is no value; a value of another kind is a broken profile and ends the run.
+function optionalText(profile: JsonMap, key: string): string | undefined {
+  const v = profile[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new TypeError(`profile "${key}" is not a text`);
+  return v;
+}
+
+// A topic built from a server value may be a name the push service refuses; only that topic is lost.
+async function subscribeIfAccepted(messaging: PushMessaging, topic: string): Promise<void> {
+  try {
+    await messaging.subscribeToTopic(topic);
+  } catch {
+    // refused: the other topics and the registration still go ahead
+  }
+}
+
+/**
+ * Brings the device's push state in line with the session: the permission prompt, the broadcast topics
+ * ("all", the governorate, the account type) and the device registration. Never fails and never logs: a
+ * failure ends this run quietly and the next run (after a sign-in or a token refresh) tries again. Topics
+ * are never left; signing out keeps them.
+ */
+export async function syncPushState(
+  store: AppStore,
+  messaging: PushMessaging = pushMessaging,
+): Promise<void> {
+  try {
+    await messaging.initialise();
+  } catch {
+    // the steps below may still work
+  }
+  try {
+    await messaging.requestPermission();
+    await messaging.subscribeToTopic('all');
+    const access = await store.get(authStoreProvider).readAccess();
+    if (!access) return;
+    const api = apiClientProvider(store);
+    const profile = await api.getMyProfile();
+    const governorate = optionalText(profile, 'governorate_id');
+    const account = optionalText(profile, 'account_type') ?? optionalText(profile, 'role') ?? 'individual';
+    if (governorate) await subscribeIfAccepted(messaging, `gov_${governorate}`);
+    if (account) await subscribeIfAccepted(messaging, `acct_${account}`);
+    const token = await messaging.token();
+    if (!token) return;
+    await api.registerDevice(token);
+  } catch {
+    // push never gets in the way of the app
+  }
+}
