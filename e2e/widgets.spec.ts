@@ -124,6 +124,26 @@ test('with reduced motion a row skeleton is a still grey area', async ({ page })
   expect(b!.height).toBeCloseTo(74, 0);
 });
 
+test('the map draws OpenStreetMap tiles over TLS with the badge at the bottom left', async ({ page }) => {
+  const tiles: string[] = [];
+  await page.route('https://tile.openstreetmap.org/**', (route) => {
+    tiles.push(route.request().url());
+    return route.fulfill({ status: 404 });
+  });
+  await openWidgets(page);
+  const map = page.getByTestId('map');
+  await map.scrollIntoViewIfNeeded();
+  await expect.poll(() => tiles.length).toBeGreaterThan(0);
+  expect(tiles.every((t) => /^https:\/\/tile\.openstreetmap\.org\/6\/\d+\/\d+\.png$/.test(t))).toBe(true);
+
+  const badge = map.getByText('OpenStreetMap', { exact: true });
+  const m = (await map.boundingBox())!;
+  const b = (await badge.boundingBox())!;
+  expect(b.x).toBeCloseTo(m.x, 0);
+  expect(b.y + b.height).toBeCloseTo(m.y + m.height, 0);
+  await expect(badge).toHaveCSS('pointer-events', 'none');
+});
+
 test.describe('photo recompression', () => {
   // A JPEG drawn in the page, red on the left half and blue on the right, optionally tagged with an EXIF
   // orientation; then re-encoded by the app and measured.
@@ -186,7 +206,11 @@ test.describe('photo recompression', () => {
           ];
           tagged = new Uint8Array([...source.slice(0, 2), ...app1, ...source.slice(2)]);
         }
-        const out = await window.compressListingImageBytes(new Blob([tagged], { type: 'image/jpeg' }));
+        // Put on the window by the harness page.
+        const { compressListingImageBytes } = window as unknown as {
+          compressListingImageBytes: (image: Blob) => Promise<Uint8Array<ArrayBuffer>>;
+        };
+        const out = await compressListingImageBytes(new Blob([tagged], { type: 'image/jpeg' }));
         const text = Array.from(out.slice(0, 4000), (b) => String.fromCharCode(b)).join('');
         const decoded = await createImageBitmap(new Blob([out]), { imageOrientation: 'none' });
         const check = document.createElement('canvas');

@@ -1,5 +1,6 @@
 // Test-only page: the shared widgets in their states, and the photo recompression for the browser tests.
 import { StrictMode, useState } from 'react';
+import { MapContainer } from 'react-leaflet';
 import { createRoot } from 'react-dom/client';
 import { RootScope } from '../../src/app/root_scope';
 import { compressListingImageBytes } from '../../src/core/image/compress_listing_image_bytes';
@@ -15,6 +16,7 @@ import { BrandFilledButton } from '../../src/shared/widgets/brand_filled_button'
 import { CategoryTileSkeleton } from '../../src/shared/widgets/category_tile_skeleton';
 import { DetailPageSkeleton } from '../../src/shared/widgets/detail_page_skeleton';
 import { EmptyState } from '../../src/shared/widgets/empty_state';
+import { vorlikOsmAttribution, vorlikOsmTileLayer } from '../../src/shared/widgets/osm_map_layers';
 import { PhoneField } from '../../src/shared/widgets/phone_field/phone_field';
 import { ProfileCardSkeleton } from '../../src/shared/widgets/profile_card_skeleton';
 import { RowSkeleton } from '../../src/shared/widgets/row_skeleton';
@@ -78,6 +80,17 @@ function WidgetsPage() {
           actionLabel="إعادة المحاولة"
           onAction={() => {}}
         />
+      </div>
+      <div data-testid="map" style={{ blockSize: 240 }}>
+        <MapContainer
+          center={[34.8021, 38.9968]}
+          zoom={6}
+          attributionControl={false}
+          style={{ blockSize: '100%' }}
+        >
+          {vorlikOsmTileLayer()}
+          {vorlikOsmAttribution()}
+        </MapContainer>
       </div>
       <div data-testid="skeletons">
         <div data-testid="row-skeleton">

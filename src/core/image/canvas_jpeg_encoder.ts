@@ -7,7 +7,7 @@ export interface JpegSettings extends MinimumSize {
 }
 
 /** Re-encodes a picture as JPEG; null or empty bytes when the encoder could not produce it at this size. */
-export type JpegEncoder = (image: Blob, settings: JpegSettings) => Promise<Uint8Array | null>;
+export type JpegEncoder = (image: Blob, settings: JpegSettings) => Promise<Uint8Array<ArrayBuffer> | null>;
 
 /**
  * The browser's canvas as the JPEG encoder. Decoding applies the picture's orientation tag, so the result is

@@ -26,7 +26,7 @@ describe('compressListingImageBytes', () => {
   const photo = new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' });
   const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
 
-  function encoder(answers: Array<Uint8Array | null | { fail: unknown }>) {
+  function encoder(answers: Array<Uint8Array<ArrayBuffer> | null | { fail: unknown }>) {
     const calls: JpegSettings[] = [];
     const encode: JpegEncoder = async (_image, settings) => {
       calls.push(settings);

@@ -18,7 +18,7 @@ const secondTry: JpegSettings = { ...firstTry, minHeight: 1080 };
 export async function compressListingImageBytes(
   image: Blob | null | undefined,
   encode: JpegEncoder = canvasJpegEncoder,
-): Promise<Uint8Array> {
+): Promise<Uint8Array<ArrayBuffer>> {
   if (!image || !(await isReadable(image))) throw new ImageStateError('missing image file');
   for (const settings of [firstTry, secondTry]) {
     const bytes = await encode(image, settings);
