@@ -132,7 +132,13 @@ const optional = (at: RouteLocation, key: string): string | undefined => at.quer
  * `load: () => import('../../features/splash/splash_page').then((m) => ({ default: m.SplashPage }))`.
  */
 export const routeTable: readonly Route[] = [
-  defineRoute({ path: '/', page: 'SplashPage', transition: noTransition, args: none }),
+  defineRoute<NoArgs>({
+    path: '/',
+    page: 'SplashPage',
+    transition: noTransition,
+    args: none,
+    load: () => import('../../features/splash/splash_page').then((m) => ({ default: m.SplashPage })),
+  }),
   defineRoute({ path: '/terms', page: 'TermsAcceptancePage', transition: noTransition, args: none }),
   defineRoute({ path: '/auth/phone', page: 'PhoneEntryPage', transition: slide, args: none }),
   defineRoute({ path: '/auth/email', page: 'EmailEntryPage', transition: slide, args: none }),
