@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { readString, type JsonMap } from '../../core/json';
-import { OpenInNewIcon } from '../shared_icons';
+import { OpenInNewIcon } from '../../core/ui_kit/icons';
 import styles from './banner_card.module.css';
 
 export interface BannerCardProps {

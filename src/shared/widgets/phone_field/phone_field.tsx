@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
 import { Drawer } from 'vaul';
-import { CheckIcon, ChevronDownIcon, SearchIcon } from '../../shared_icons';
+import { CheckIcon, ChevronDownIcon, SearchIcon } from '../../../core/ui_kit/icons';
 import { formatPhoneDigits } from './format_phone_digits';
 import { normalisePhoneInput } from './normalise_phone_input';
 import { phoneCountries, type PhoneCountry } from './phone_countries';
