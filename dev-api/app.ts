@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import { deviceRoutes } from './device_routes';
 import { mediaRoutes } from './media_routes';
 import { publicRoutes } from './public_routes';
 import { mountSessionRoutes } from './session_routes';
@@ -31,6 +32,7 @@ export function createDevApi(options: DevApiOptions = {}) {
     }),
   );
   mountSessionRoutes(app, api, store.auth, options.testRoutes ?? false);
+  api.route('/me/devices', deviceRoutes(store.auth));
   app.route('/api/v1', api);
   app.route('/media', mediaRoutes(store));
   app.all('/api/*', (c) => c.json({ error: 'not found' }, 404));
