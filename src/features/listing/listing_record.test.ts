@@ -23,9 +23,11 @@ describe('price', () => {
     // A number written as text, currency missing: both readers show the grouped number in SYP.
     ['a numeric text without currency', { price_amount: '25000' }, 25000, '25,000 ل.س'],
     ['a numeric text in USD', { price_amount: '250', price_currency: 'USD' }, 250, '250 USD'],
-    // Text that is no number: the card shows it, the page shows 0.
-    ['letters', { price_amount: 'على الاتصال' }, 0, 'على الاتصال ل.س'],
-    ['Arabic-Indic digits', { price_amount: '١٠٠٠' }, 0, '١٠٠٠ ل.س'],
+    // Text that is no number: the card shows it, the page shows no price rather than a price of 0.
+    ['letters', { price_amount: 'على الاتصال' }, undefined, 'على الاتصال ل.س'],
+    ['Arabic-Indic digits', { price_amount: '١٠٠٠' }, undefined, '١٠٠٠ ل.س'],
+    ['a text reading as no finite number', { price_amount: '1e999' }, undefined, 'بدون سعر'],
+    ['NaN as text', { price_amount: 'NaN' }, undefined, 'بدون سعر'],
     ['null', { price_amount: null }, undefined, 'بدون سعر'],
     ['missing', {}, undefined, 'بدون سعر'],
     ['a boolean', { price_amount: true }, undefined, 'بدون سعر'],

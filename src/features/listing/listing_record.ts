@@ -66,11 +66,10 @@ export const ListingRecord = {
    * The listing page's amount: undefined for no price; a number as it is; a text read as a number, 0 when
    * it does not read (letters, Arabic-Indic digits). A value of another kind counts as no price.
    */
+  /** The page's price: a text that does not read as a finite number counts as no price, never as 0. */
   priceAmount(listing: JsonMap): number | undefined {
-    const v = listing.price_amount;
-    if (typeof v === 'number') return v;
-    if (typeof v === 'string') return readNumber(listing, 'price_amount', 0);
-    return undefined;
+    const n = readNumber(listing, 'price_amount', Number.NaN);
+    return Number.isFinite(n) ? n : undefined;
   },
 
   priceCurrency: (listing: JsonMap): string => readString(listing, 'price_currency', 'SYP'),
