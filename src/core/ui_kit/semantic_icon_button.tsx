@@ -7,14 +7,16 @@ export interface SemanticIconButtonProps {
   /** What the button is announced as. */
   label: string;
   onPressed: () => void;
+  /** The older pages' copy has a 40 px tap area instead of 44. */
+  compact?: boolean;
 }
 
 /** An icon-only button with a spoken label and a 44 px tap area. */
-export function SemanticIconButton({ icon, label, onPressed }: SemanticIconButtonProps) {
+export function SemanticIconButton({ icon, label, onPressed, compact = false }: SemanticIconButtonProps) {
   return (
     <button
       type="button"
-      className={styles.button}
+      className={compact ? `${styles.button} ${styles.compact}` : styles.button}
       aria-label={label}
       onClick={() => {
         void haptics.lightImpact();
