@@ -139,7 +139,14 @@ export const routeTable: readonly Route[] = [
     args: none,
     load: () => import('../../features/splash/splash_page').then((m) => ({ default: m.SplashPage })),
   }),
-  defineRoute({ path: '/terms', page: 'TermsAcceptancePage', transition: noTransition, args: none }),
+  defineRoute<NoArgs>({
+    path: '/terms',
+    page: 'TermsAcceptancePage',
+    transition: noTransition,
+    args: none,
+    load: () =>
+      import('../../features/legal/terms_acceptance_page').then((m) => ({ default: m.TermsAcceptancePage })),
+  }),
   defineRoute({ path: '/auth/phone', page: 'PhoneEntryPage', transition: slide, args: none }),
   defineRoute({ path: '/auth/email', page: 'EmailEntryPage', transition: slide, args: none }),
   defineRoute<OtpPageArgs>({
@@ -217,6 +224,7 @@ export const routeTable: readonly Route[] = [
     page: 'LegalPage',
     transition: noTransition,
     args: (at) => ({ slug: param(at, 'slug'), title: optional(at, 'title') }),
+    load: () => import('../../features/legal/legal_page').then((m) => ({ default: m.LegalPage })),
   }),
   defineRoute({ path: '/settings', page: 'SettingsPage', transition: noTransition, args: none }),
   defineRoute({
