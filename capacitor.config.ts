@@ -4,6 +4,10 @@ const config: CapacitorConfig = {
   appId: 'com.kadmor.tesmarlo',
   appName: 'فورليك',
   webDir: 'dist',
+  android: {
+    // Tile servers ask clients to name themselves; a web page cannot set the header, the WebView can.
+    appendUserAgent: 'Leaflet (com.kadmor.tesmarlo)',
+  },
 };
 
 export default config;
