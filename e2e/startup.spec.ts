@@ -1,0 +1,56 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// A position in Damascus, so the start-up preset has a governorate to find.
+test.use({ geolocation: { latitude: 33.51, longitude: 36.29 }, permissions: ['geolocation'] });
+
+const splashText = (page: Page) => page.getByText('جارٍ التحميل…');
+const termsHeading = (page: Page) => page.getByRole('heading', { name: 'مرحباً بك في فورليك' });
+
+test('a first run shows the brand, then the terms; accepting leads home, and the next start goes straight there', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(splashText(page)).toBeVisible();
+  await expect(page.getByText('إعلانات سوريا في مكانٍ واحد')).toBeVisible();
+  await expect(termsHeading(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/terms$/);
+  await expect(splashText(page)).toHaveCount(0);
+
+  const accept = page.getByRole('button', { name: 'أوافق وأتابع' });
+  await expect(accept).toBeDisabled();
+  await page.getByRole('checkbox').click();
+  await accept.click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(termsHeading(page)).toHaveCount(0);
+
+  // A second start in the same browser: the acceptance is remembered.
+  await page.goto('/');
+  await expect(splashText(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(splashText(page)).toHaveCount(0);
+  await expect(termsHeading(page)).toHaveCount(0);
+});
+
+test('the terms open the terms of use from the server over the gate, and back returns to it', async ({
+  page,
+}) => {
+  await page.goto('/terms');
+  await page.getByRole('button', { name: 'شروط الاستخدام' }).click();
+  await expect(page).toHaveURL(/\/legal\/terms-of-use$/);
+  await expect(page.getByRole('heading', { level: 2, name: 'الإعلانات' })).toBeVisible();
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect(termsHeading(page)).toBeVisible();
+});
+
+test('a legal page renders the server Markdown', async ({ page }) => {
+  await page.goto('/legal/about');
+  await expect(page.locator('header')).toContainText('عن فورليك');
+  await expect(page.getByRole('heading', { level: 2, name: 'رسالتنا' })).toBeVisible();
+  await expect(page.getByText('بيع وشراء آمن وسهل، بالقرب منك.')).toBeVisible();
+});
+
+test('a legal page the server does not have says so', async ({ page }) => {
+  await page.goto('/legal/no-such-page?title=صفحة');
+  await expect(page.getByText('تعذّر تحميل الصفحة')).toBeVisible();
+  await expect(page.locator('header')).toContainText('صفحة');
+});
