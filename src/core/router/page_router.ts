@@ -127,7 +127,11 @@ class StackRouter implements PageRouter {
     this.unlisten = this.history.listen(() => this.onHistoryMove());
     const lifecycle = options.lifecycle;
     this.unlistenBack = lifecycle
-      ? lifecycle.onBackButton(() => (this.canPop() ? this.pop() : lifecycle.exitApp()))
+      ? lifecycle.onBackButton(() => {
+          if (this.stack.at(-1)?.match?.route.refusesBack === true) return;
+          if (this.canPop()) this.pop();
+          else lifecycle.exitApp();
+        })
       : () => {};
     this.rebuildView();
   }

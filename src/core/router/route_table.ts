@@ -59,6 +59,8 @@ export interface Route {
   readonly buildArgs: (at: RouteLocation) => object;
   /** Loaded on first use, so every page is a chunk of its own. */
   readonly component: ComponentType<object>;
+  /** The system back button does nothing while this page is on top; it is left only by its own actions. */
+  readonly refusesBack: boolean;
 }
 
 export interface RouteSpec<A extends object> {
@@ -68,6 +70,7 @@ export interface RouteSpec<A extends object> {
   readonly args: (at: RouteLocation) => A;
   /** The page module; until a page exists, the route shows the stand-in page with the page's name. */
   readonly load?: PageLoader<A>;
+  readonly refusesBack?: boolean;
 }
 
 export function defineRoute<A extends object>(spec: RouteSpec<A>): Route {
@@ -79,6 +82,7 @@ export function defineRoute<A extends object>(spec: RouteSpec<A>): Route {
     page: spec.page,
     transition: spec.transition,
     buildArgs: spec.args,
+    refusesBack: spec.refusesBack ?? false,
     // The arguments are built by this same spec, so the page always receives its own argument type.
     component: component as unknown as ComponentType<object>,
   };
@@ -146,6 +150,7 @@ export const routeTable: readonly Route[] = [
     args: none,
     load: () =>
       import('../../features/legal/terms_acceptance_page').then((m) => ({ default: m.TermsAcceptancePage })),
+    refusesBack: true,
   }),
   defineRoute({ path: '/auth/phone', page: 'PhoneEntryPage', transition: slide, args: none }),
   defineRoute({ path: '/auth/email', page: 'EmailEntryPage', transition: slide, args: none }),
@@ -183,6 +188,7 @@ export const routeTable: readonly Route[] = [
     page: 'HomeShell',
     transition: noTransition,
     args: () => homeTabArgs,
+    load: () => import('../../features/home/home_shell').then((m) => ({ default: m.HomeShell })),
   }),
   defineRoute({ path: '/exchange-rates', page: 'ExchangeRatesPage', transition: slide, args: none }),
   defineRoute<HomeShellArgs>({
@@ -190,6 +196,7 @@ export const routeTable: readonly Route[] = [
     page: 'HomeShell',
     transition: noTransition,
     args: (at) => readHomeShellArgs(at.query),
+    load: () => import('../../features/home/home_shell').then((m) => ({ default: m.HomeShell })),
   }),
   defineRoute<ListingDetailPageArgs>({
     path: '/l/:slug',

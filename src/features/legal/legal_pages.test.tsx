@@ -12,10 +12,10 @@ import { AppConfig } from '../../config/app_config';
 import type { JsonMap } from '../../core/json';
 import { createMemoryHistory } from '../../core/router/memory_history';
 import { createPageRouter, type PageRouter } from '../../core/router/page_router';
-import { defineRoute, type LegalPageArgs, type Route } from '../../core/router/route_table';
+import { defineRoute, routeTable, type LegalPageArgs, type Route } from '../../core/router/route_table';
 import { RouterOutlet } from '../../core/router/router_outlet';
 import { noTransition } from '../../core/ui_kit/animations';
-import { browserAppLifecycle } from '../../platform/app_lifecycle';
+import { browserAppLifecycle, createFakeAppLifecycle } from '../../platform/app_lifecycle';
 import { FakeGoogleSignIn } from '../../platform/google_sign_in';
 import { FakeInAppBrowser, installInAppBrowser } from '../../platform/in_app_browser';
 import { MemoryPreferenceStore, type PreferenceStore } from '../../platform/preferences';
@@ -134,6 +134,32 @@ describe('TermsAcceptancePage', () => {
     await userEvent.setup().click(await screen.findByRole('button', { name: 'رفض والخروج' }));
     expect(exit).toHaveBeenCalledOnce();
     expect(prefs.values.size).toBe(0);
+  });
+
+  it('ignores the system back button, also when pushed over another page', async () => {
+    const lifecycle = createFakeAppLifecycle();
+    const terms = routeTable.find((r) => r.path === '/terms');
+    const home = routes.find((r) => r.path === '/home');
+    if (!terms || !home) throw new Error('route missing');
+    router = createPageRouter({
+      history: createMemoryHistory('/terms'),
+      lifecycle,
+      reducedMotion: () => true,
+      routes: [terms, home],
+    });
+    render(
+      <RootScope queryClient={createQueryClient()}>
+        <RouterOutlet router={router} />
+      </RootScope>,
+    );
+    expect(await screen.findByRole('heading', { name: 'مرحباً بك في فورليك' })).toBeInTheDocument();
+    act(() => lifecycle.pressBack());
+    expect(router.locations()).toEqual(['/terms']);
+    expect(lifecycle.exitCount).toBe(0);
+    act(() => router?.go('/home'));
+    act(() => router?.push('/terms'));
+    act(() => lifecycle.pressBack());
+    expect(router.locations()).toEqual(['/home', '/terms']);
   });
 
   it.each([
