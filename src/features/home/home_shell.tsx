@@ -1,0 +1,86 @@
+import { useStore } from 'jotai';
+import { useRef, useState, type FunctionComponent } from 'react';
+import { isSignedIn } from '../../core/auth/auth_session';
+import { useMessagesTabBadge } from '../../core/badges/unread_providers';
+import type { HomeShellArgs } from '../../core/router/home_shell_args';
+import { pendingPageFor } from '../../core/router/pending_page';
+import { useIsMounted, useRouter } from '../../core/router/router_hooks';
+import { haptics } from '../../platform/haptics';
+import styles from './home_shell.module.css';
+import { VorlikBottomNav } from './widgets/vorlik_bottom_nav';
+
+/** What the browse tab is given: the shell's filters, unchanged. */
+export type BrowseTabFilters = Omit<HomeShellArgs, 'initialTab'>;
+
+// The tab pages. Until each is built it stands in with its name and arguments, leaving the bar's room free.
+function tabStandIn<A extends object>(name: string): FunctionComponent<A> {
+  const Page = pendingPageFor(name);
+  return function TabStandIn(args: A) {
+    return (
+      <div className={styles.standIn}>
+        <Page {...args} />
+      </div>
+    );
+  };
+}
+const HomeTab = tabStandIn<object>('HomeTab');
+const BrowseTab = tabStandIn<BrowseTabFilters>('BrowseTab');
+const ChatTab = tabStandIn<object>('ChatTab');
+const ProfileTab = tabStandIn<object>('ProfileTab');
+
+function SlotBody({ slot, filters }: { slot: number; filters: BrowseTabFilters }) {
+  switch (slot) {
+    case 0:
+      return <HomeTab />;
+    case 1:
+      return <BrowseTab {...filters} />;
+    case 3:
+      return <ChatTab />;
+    case 4:
+      return <ProfileTab />;
+    default:
+      return null;
+  }
+}
+
+const postSlot = 2;
+
+/**
+ * The app's main page: the selected slot's tab page over the bottom navigation. Only that page exists, so
+ * choosing another slot drops its state (scroll, typed text) and builds the next one from the start.
+ */
+export function HomeShell({ initialTab, ...filters }: HomeShellArgs) {
+  const [index, setIndex] = useState(() => Math.min(4, Math.max(0, Math.trunc(initialTab) || 0)));
+  const messagesBadge = useMessagesTabBadge();
+  const router = useRouter();
+  const store = useStore();
+  const isMounted = useIsMounted();
+  const checking = useRef(false);
+
+  const openPost = async () => {
+    if (checking.current) return;
+    checking.current = true;
+    // No network here: the flag, else a stored token (a start without network keeps the tokens).
+    const signedIn = await isSignedIn(store).catch(() => false);
+    checking.current = false;
+    if (!isMounted()) return;
+    router.push(signedIn ? '/post' : '/auth/phone');
+  };
+
+  const onTap = (slot: number) => {
+    void haptics.lightImpact();
+    if (slot === postSlot) void openPost();
+    else setIndex(slot);
+  };
+
+  return (
+    <div className={styles.shell}>
+      <main key={index} className={styles.body}>
+        <SlotBody slot={index} filters={filters} />
+      </main>
+      <div className={styles.nav}>
+        <VorlikBottomNav currentIndex={index} onTap={onTap} messagesBadge={messagesBadge} />
+      </div>
+    </div>
+  );
+}

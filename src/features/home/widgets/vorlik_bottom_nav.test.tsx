@@ -1,0 +1,46 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { VorlikBottomNav } from './vorlik_bottom_nav';
+
+describe('VorlikBottomNav', () => {
+  it.each([
+    ['الرئيسية', 0],
+    ['الأقسام', 1],
+    ['أضف إعلان', 2],
+    ['الرسائل', 3],
+    ['حسابي', 4],
+  ])('a tap on %s reports slot %i', async (name, slot) => {
+    const onTap = vi.fn();
+    render(<VorlikBottomNav currentIndex={0} onTap={onTap} />);
+    await userEvent.click(screen.getByRole('button', { name: new RegExp(`^${name}`) }));
+    expect(onTap).toHaveBeenCalledExactlyOnceWith(slot);
+  });
+
+  it('lays the slots out in order, the first at the start (right) edge', () => {
+    render(<VorlikBottomNav currentIndex={1} onTap={() => {}} />);
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'الرئيسية',
+      'الأقسام، محدد',
+      'أضف إعلان',
+      'الرسائل',
+      'حسابي',
+    ]);
+  });
+
+  it.each<[string, number, string | undefined, string, boolean]>([
+    ['selected with 5 unread', 3, '5', 'الرسائل، محدد، 5 غير مقروءة', true],
+    ['not selected with 99+ unread', 0, '99+', 'الرسائل، 99+ غير مقروءة', true],
+    ['an empty badge', 3, '', 'الرسائل، محدد', false],
+    ['no badge', 0, undefined, 'الرسائل', false],
+  ])('names the messages tab with %s', (_, current, badge, name, pill) => {
+    render(<VorlikBottomNav currentIndex={current} onTap={() => {}} messagesBadge={badge} />);
+    const messages = screen.getByRole('button', { name });
+    expect(messages.textContent).toBe(pill ? `${badge}الرسائل` : 'الرسائل');
+  });
+
+  it('marks only the selected tab as current', () => {
+    render(<VorlikBottomNav currentIndex={4} onTap={() => {}} />);
+    expect(screen.getByRole('button', { current: 'page' })).toHaveAccessibleName('حسابي، محدد');
+  });
+});
