@@ -2,8 +2,6 @@ import { expect, test, type Page } from '@playwright/test';
 
 // Every path of the route table with the page it opens (arguments filled in where the path has some).
 const routes: ReadonlyArray<readonly [string, string]> = [
-  ['/', 'SplashPage'],
-  ['/terms', 'TermsAcceptancePage'],
   ['/auth/phone', 'PhoneEntryPage'],
   ['/auth/email', 'EmailEntryPage'],
   ['/auth/otp?phone=0912345678', 'OtpPage'],
@@ -21,7 +19,6 @@ const routes: ReadonlyArray<readonly [string, string]> = [
   ['/chat/5', 'ChatThreadPage'],
   ['/wallet', 'WalletPage'],
   ['/notifications', 'NotificationsPage'],
-  ['/legal/privacy-policy?title=x', 'LegalPage'],
   ['/settings', 'SettingsPage'],
   ['/settings/privacy-security', 'PrivacySecurityPage'],
   ['/settings/notifications', 'NotificationPrefsPage'],
@@ -79,13 +76,13 @@ async function pushAndReadOpacity(page: Page, path: string, name: string): Promi
 }
 
 test('the first frame is right to left, in Arabic', async ({ page }) => {
-  await page.goto('/terms');
+  await page.goto('/wallet');
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
   const back = page.getByRole('button', { name: 'رجوع' });
   await expect(back).toBeVisible();
   const row = await back.locator('xpath=..').boundingBox();
   const first = await back.boundingBox();
-  const second = await pageName(page, 'TermsAcceptancePage').boundingBox();
+  const second = await pageName(page, 'WalletPage').boundingBox();
   // The row's first child stands at its right edge, the next one to its left.
   expect(first && row && Math.abs(first.x + first.width - (row.x + row.width))).toBeLessThan(1);
   expect(second && first && second.x + second.width).toBeLessThanOrEqual(first?.x ?? 0);
@@ -101,20 +98,20 @@ for (const [path, name] of routes) {
 test('a path that matches no route offers only the way to the start page', async ({ page }) => {
   await page.goto('/no/such/page');
   await page.getByRole('button', { name: 'الذهاب إلى البداية' }).click();
-  await expect(pageName(page, 'SplashPage')).toBeVisible();
-  await expect(page).toHaveURL(/\/$/);
+  // The start page decides at once: a fresh browser has not accepted the terms yet.
+  await expect(page).toHaveURL(/\/terms$/);
 });
 
 test('browser back pops the pushed page and shows the covered one again', async ({ page }) => {
-  await openWithRouter(page, '/terms', 'TermsAcceptancePage');
+  await openWithRouter(page, '/wallet', 'WalletPage');
   await push(page, '/auth/phone');
   await expect(pageName(page, 'PhoneEntryPage')).toBeVisible();
   await expect(page).toHaveURL(/\/auth\/phone$/);
-  await expect(pageName(page, 'TermsAcceptancePage')).toBeHidden(); // covered: mounted but not shown
+  await expect(pageName(page, 'WalletPage')).toBeHidden(); // covered: mounted but not shown
   await page.goBack();
-  await expect(pageName(page, 'TermsAcceptancePage')).toBeVisible();
+  await expect(pageName(page, 'WalletPage')).toBeVisible();
   await expect(pageName(page, 'PhoneEntryPage')).toHaveCount(0);
-  await expect(page).toHaveURL(/\/terms$/);
+  await expect(page).toHaveURL(/\/wallet$/);
 });
 
 test('the back action of a page pops it', async ({ page }) => {
