@@ -6,6 +6,7 @@ import { publicRoutes } from './public_routes';
 import { mountSessionRoutes } from './session_routes';
 import { bearerAccount } from './sessions';
 import { createStore, type DevStore } from './store';
+import { mountUnreadRoutes } from './unread_routes';
 
 export interface DevApiOptions {
   /** Routes that only the browser tests may call (reading printed one-time codes, resetting state). */
@@ -32,6 +33,7 @@ export function createDevApi(options: DevApiOptions = {}) {
     }),
   );
   mountSessionRoutes(app, api, store.auth, options.testRoutes ?? false);
+  mountUnreadRoutes(app, api, store.auth, options.testRoutes ?? false);
   api.route('/me/devices', deviceRoutes(store.auth));
   app.route('/api/v1', api);
   app.route('/media', mediaRoutes(store));
