@@ -9,7 +9,7 @@ import { linkQueryClient } from '../../app/query_services';
 import { platformServicesProvider } from '../../app/services';
 import { AppConfig } from '../../config/app_config';
 import type { JsonMap } from '../../core/json';
-import type { ListingsQuery } from '../../models/listings_query';
+import { ListingsQuery } from '../../models/listings_query';
 import { FakeGoogleSignIn } from '../../platform/google_sign_in';
 import { MemoryPreferenceStore } from '../../platform/preferences';
 import { MemorySecureStore } from '../../platform/secure_store';
@@ -91,6 +91,7 @@ describe('listingsProvider: entries', () => {
   it('shares one entry between queries whose attribute maps differ only in order', async () => {
     const a: ListingsQuery = { categorySlug: 'cars', attributes: { year: '2020', fuel: 'diesel' } };
     const b: ListingsQuery = { categorySlug: 'cars', attributes: { fuel: 'diesel', year: '2020' } };
+    expect(ListingsQuery.equals(a, b)).toBe(true);
     expect(hashKey(listingsProvider(a).queryKey)).toBe(hashKey(listingsProvider(b).queryKey));
     const { queryClient } = freshRun();
     await queryClient.fetchQuery(listingsProvider(a));
@@ -104,6 +105,7 @@ describe('listingsProvider: entries', () => {
     ['a flag', {}, { hasPhoto: true }],
     ['a price bound', { minPrice: 0 }, {}],
   ])('keeps queries apart that differ in %s', (_, a, b) => {
+    expect(ListingsQuery.equals(a, b)).toBe(false);
     expect(hashKey(listingsProvider(a).queryKey)).not.toBe(hashKey(listingsProvider(b).queryKey));
   });
 });
