@@ -8,9 +8,9 @@ const routes: ReadonlyArray<readonly [string, string]> = [
   ['/auth/password?phone=0912345678', 'PasswordEntryPage'],
   ['/auth/password-reset', 'PasswordResetPage'],
   ['/auth/complete-profile?next=%2Fhome', 'CompleteProfilePage'],
-  ['/home', 'HomeShell'],
+  ['/home', 'HomeTab'],
   ['/exchange-rates', 'ExchangeRatesPage'],
-  ['/browse?q=x', 'HomeShell'],
+  ['/browse?q=x', 'BrowseTab'],
   ['/l/some-listing', 'ListingDetailPage'],
   ['/seller/12', 'SellerProfilePage'],
   ['/circles', 'CirclesBrowsePage'],
@@ -115,10 +115,10 @@ test('browser back pops the pushed page and shows the covered one again', async 
 });
 
 test('the back action of a page pops it', async ({ page }) => {
-  await openWithRouter(page, '/home', 'HomeShell');
+  await openWithRouter(page, '/home', 'HomeTab');
   await push(page, '/circles');
   await page.getByRole('button', { name: 'رجوع' }).click();
-  await expect(pageName(page, 'HomeShell')).toBeVisible();
+  await expect(pageName(page, 'HomeTab')).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
 });
 
@@ -126,12 +126,12 @@ test.describe('with reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });
 
   test('a pushed slide-and-fade page shows at once, fully opaque', async ({ page }) => {
-    await openWithRouter(page, '/home', 'HomeShell');
+    await openWithRouter(page, '/home', 'HomeTab');
     expect(await pushAndReadOpacity(page, '/l/abc', 'ListingDetailPage')).toBe(1);
   });
 });
 
 test('without reduced motion a pushed slide-and-fade page fades in', async ({ page }) => {
-  await openWithRouter(page, '/home', 'HomeShell');
+  await openWithRouter(page, '/home', 'HomeTab');
   expect(await pushAndReadOpacity(page, '/l/abc', 'ListingDetailPage')).toBeLessThan(1);
 });

@@ -1,0 +1,120 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+const pageName = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const slot = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^${label}`) });
+const selectedSlot = (page: Page) => page.getByRole('navigation').locator('[aria-current="page"]');
+
+function freshPhone(): string {
+  return `+96396${String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0')}`;
+}
+
+/** Signs a new account in through the API and leaves its tokens where the browser build keeps them. */
+async function storeSession(page: Page, request: APIRequestContext, phone: string): Promise<void> {
+  await request.post('/api/v1/auth/otp/request', { data: { phone } });
+  const { code } = (await (await request.get(`/__test/otp?phone=${encodeURIComponent(phone)}`)).json()) as {
+    code: string;
+  };
+  const verify = await request.post('/api/v1/auth/otp/verify', { data: { phone, code } });
+  const tokens = (await verify.json()) as { access_token: string; refresh_token: string };
+  await page.addInitScript((t) => {
+    localStorage.setItem('access_token', t.access_token);
+    localStorage.setItem('refresh_token', t.refresh_token);
+    localStorage.setItem('CapacitorStorage.terms_accepted', 'true');
+  }, tokens);
+}
+
+test('the bottom navigation switches slots, and a page pushed over the shell returns to the same slot', async ({
+  page,
+}) => {
+  await page.goto('/home');
+  await expect(pageName(page, 'HomeTab')).toBeVisible();
+  await expect(selectedSlot(page)).toHaveAccessibleName('الرئيسية، محدد');
+
+  await slot(page, 'الأقسام').click();
+  await expect(pageName(page, 'BrowseTab')).toBeVisible();
+  await expect(pageName(page, 'HomeTab')).toHaveCount(0);
+  await slot(page, 'الرسائل').click();
+  await expect(pageName(page, 'ChatTab')).toBeVisible();
+  await expect(pageName(page, 'BrowseTab')).toHaveCount(0);
+
+  // A guest's add button leads to the sign-in page, over the shell.
+  await page.getByRole('button', { name: 'أضف إعلان', exact: true }).click();
+  await expect(page).toHaveURL(/\/auth\/phone$/);
+  await expect(pageName(page, 'PhoneEntryPage')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(pageName(page, 'ChatTab')).toBeVisible();
+  await expect(selectedSlot(page)).toHaveAccessibleName('الرسائل، محدد');
+});
+
+test('"/browse" opens the browse slot with the filters of its link', async ({ page }) => {
+  await page.goto('/browse?category=cars&gov=3&min_price=1%2C500&within_circles=true');
+  await expect(pageName(page, 'BrowseTab')).toBeVisible();
+  await expect(selectedSlot(page)).toHaveAccessibleName('الأقسام، محدد');
+  const args = page.locator('dl');
+  await expect(args).toContainText('category"cars"');
+  await expect(args).toContainText('governorateId"3"');
+  await expect(args).toContainText('minPrice1500');
+  await expect(args).toContainText('withinCirclestrue');
+});
+
+test('"/browse" pushed from the shell stacks a second shell; back returns to the first one as it was', async ({
+  page,
+}) => {
+  await page.goto('/e2e/harness/navigation.html');
+  await page.evaluate(() =>
+    (window as unknown as { vorlikRouter: { go(p: string): void } }).vorlikRouter.go('/home'),
+  );
+  await slot(page, 'حسابي').click();
+  await expect(pageName(page, 'ProfileTab')).toBeVisible();
+
+  await page.evaluate(() =>
+    (window as unknown as { vorlikRouter: { push(p: string): void } }).vorlikRouter.push(
+      '/browse?q=%D8%B3%D9%8A%D8%A7%D8%B1%D8%A9',
+    ),
+  );
+  await expect(pageName(page, 'BrowseTab')).toBeVisible();
+  await expect(page.locator('dl')).toContainText('q"سيارة"');
+  await expect(page.getByRole('navigation')).toHaveCount(1); // the covered shell's bar is hidden
+
+  await page.goBack();
+  await expect(pageName(page, 'ProfileTab')).toBeVisible();
+  await expect(pageName(page, 'BrowseTab')).toHaveCount(0);
+  await expect(selectedSlot(page)).toHaveAccessibleName('حسابي، محدد');
+});
+
+test('the bar sits at the bottom, right to left, with the add button rising over its edge', async ({
+  page,
+}) => {
+  await page.goto('/home');
+  const bar = await page.getByRole('navigation').boundingBox();
+  const viewport = page.viewportSize();
+  expect(bar && viewport && Math.abs(bar.y + bar.height - viewport.height)).toBeLessThan(1);
+
+  const labels = ['الرئيسية', 'الأقسام', 'أضف إعلان', 'الرسائل', 'حسابي'];
+  const boxes = await Promise.all(labels.map((l) => slot(page, l).boundingBox()));
+  const xs = boxes.map((b) => b?.x ?? Number.NaN);
+  expect(xs).toEqual([...xs].sort((a, b) => b - a)); // the first slot at the right edge
+  expect((boxes[0]?.x ?? 0) + (boxes[0]?.width ?? 0)).toBeGreaterThan((viewport?.width ?? 0) - 60);
+
+  const disc = await page.getByRole('button', { name: 'أضف إعلان' }).locator('span').first().boundingBox();
+  expect(disc && bar && disc.y).toBeLessThan(bar?.y ?? 0);
+});
+
+test('a signed-in start shows the unread messages on the bar, and the add button opens the post page', async ({
+  page,
+  request,
+}) => {
+  const phone = freshPhone();
+  await storeSession(page, request, phone);
+  await request.post('/__test/unread', { data: { phone, thread_unread: [3, 0, 4], notifications: 1 } });
+
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(slot(page, 'الرسائل')).toHaveAccessibleName('الرسائل، 7 غير مقروءة');
+  await expect(slot(page, 'الرسائل')).toContainText('7');
+
+  await page.getByRole('button', { name: 'أضف إعلان', exact: true }).click();
+  await expect(page).toHaveURL(/\/post$/);
+  await expect(pageName(page, 'PostAdPage')).toBeVisible();
+});
