@@ -1,18 +1,11 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHaptics, installHaptics, type Haptics } from '../../platform/haptics';
+import { describe, expect, it, vi } from 'vitest';
+import { installHaptics } from '../../platform/haptics';
+import { fakeHapticsPerTest } from '../../../test/fake_haptics_per_test';
 import { AppButton } from './app_button';
 
-let fake: FakeHaptics;
-let previous: Haptics;
-beforeEach(() => {
-  fake = new FakeHaptics();
-  previous = installHaptics(fake);
-});
-afterEach(() => {
-  installHaptics(previous);
-});
+const fake = fakeHapticsPerTest();
 
 describe('AppButton', () => {
   it('plays a light haptic and then runs its action', async () => {
@@ -36,7 +29,7 @@ describe('AppButton', () => {
     expect(screen.queryByTestId('icon')).toBeNull();
     await userEvent.click(button);
     expect(onPressed).not.toHaveBeenCalled();
-    expect(fake.played).toEqual([]);
+    expect(fake().played).toEqual([]);
   });
 
   it('without an action is disabled and plays nothing', async () => {
@@ -44,7 +37,7 @@ describe('AppButton', () => {
     const button = screen.getByRole('button', { name: 'إرسال' });
     expect(button).toBeDisabled();
     await userEvent.click(button);
-    expect(fake.played).toEqual([]);
+    expect(fake().played).toEqual([]);
   });
 
   it('draws the icon before the label', () => {

@@ -1,5 +1,5 @@
-import { useState, type ReactNode } from 'react';
-import { haptics } from '../../platform/haptics';
+import type { ReactNode } from 'react';
+import { usePressFeedback } from './use_press_feedback';
 import styles from './app_button.module.css';
 
 export const AppButtonVariant = {
@@ -34,15 +34,9 @@ export function AppButton({
   icon,
   className,
 }: AppButtonProps) {
-  const [pressed, setPressed] = useState(false);
   const enabled = onPressed !== undefined && !loading;
-  const classes = [
-    styles.button,
-    styles[variant],
-    fullWidth && styles.fullWidth,
-    pressed && enabled && styles.pressed,
-    className,
-  ]
+  const press = usePressFeedback(enabled ? onPressed : undefined);
+  const classes = [styles.button, styles[variant], fullWidth && styles.fullWidth, press.className, className]
     .filter(Boolean)
     .join(' ');
 
@@ -53,17 +47,7 @@ export function AppButton({
       disabled={!enabled}
       aria-busy={loading || undefined}
       aria-label={loading ? label : undefined}
-      onPointerDown={() => {
-        if (enabled) setPressed(true);
-      }}
-      onPointerUp={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
-      onClick={() => {
-        if (!enabled) return;
-        void haptics.lightImpact();
-        onPressed();
-      }}
+      {...press.handlers}
     >
       {loading ? (
         <span className={styles.spinner} aria-hidden="true" />

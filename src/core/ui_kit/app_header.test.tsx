@@ -1,21 +1,13 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHaptics, installHaptics, type Haptics } from '../../platform/haptics';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeHapticsPerTest } from '../../../test/fake_haptics_per_test';
 import { RouterContext } from '../router/router_context';
 import type { PageRouter } from '../router/page_router';
 import { AppHeader } from './app_header';
 import { semanticIconButton } from './semantic_icon_button';
 
-let fake: FakeHaptics;
-let previous: Haptics;
-beforeEach(() => {
-  fake = new FakeHaptics();
-  previous = installHaptics(fake);
-});
-afterEach(() => {
-  installHaptics(previous);
-});
+const fake = fakeHapticsPerTest();
 
 function fakeRouter(canPop: boolean) {
   return {
@@ -45,7 +37,7 @@ describe('AppHeader', () => {
     );
     await userEvent.click(screen.getByRole('button', { name: 'رجوع' }));
     expect(router.pop).toHaveBeenCalledTimes(pops);
-    expect(fake.played).toEqual(['lightImpact']);
+    expect(fake().played).toEqual(['lightImpact']);
   });
 
   it('without back shows only the title and the actions', async () => {
@@ -59,6 +51,6 @@ describe('AppHeader', () => {
     expect(screen.getByRole('heading', { name: 'الرئيسية' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'الإشعارات' }));
     expect(onPressed).toHaveBeenCalledTimes(1);
-    expect(fake.played).toEqual(['lightImpact']);
+    expect(fake().played).toEqual(['lightImpact']);
   });
 });

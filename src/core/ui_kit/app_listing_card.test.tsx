@@ -1,18 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHaptics, installHaptics, type Haptics } from '../../platform/haptics';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeHapticsPerTest } from '../../../test/fake_haptics_per_test';
 import { AppListingCard, listingMetaLine, type AppListingCardProps } from './app_listing_card';
 
-let fake: FakeHaptics;
-let previous: Haptics;
-beforeEach(() => {
-  fake = new FakeHaptics();
-  previous = installHaptics(fake);
-});
-afterEach(() => {
-  installHaptics(previous);
-});
+const fake = fakeHapticsPerTest();
 
 function card(overrides: Partial<AppListingCardProps> = {}) {
   const props: AppListingCardProps = {
@@ -49,7 +41,7 @@ describe('AppListingCard', () => {
     const { props } = card();
     await userEvent.click(screen.getByText('سيارة كيا ريو 2015'));
     expect(props.onTap).toHaveBeenCalledTimes(1);
-    expect(fake.played).toEqual(['lightImpact']);
+    expect(fake().played).toEqual(['lightImpact']);
   });
 
   it('the heart runs its own action with a selection click and does not open the listing', async () => {
@@ -57,7 +49,7 @@ describe('AppListingCard', () => {
     await userEvent.click(screen.getByRole('button', { name: 'إضافة إلى المفضّلة' }));
     expect(props.onFavoriteTap).toHaveBeenCalledTimes(1);
     expect(props.onTap).not.toHaveBeenCalled();
-    expect(fake.played).toEqual(['selectionClick']);
+    expect(fake().played).toEqual(['selectionClick']);
   });
 
   it('labels a filled heart for removal', () => {
@@ -70,7 +62,7 @@ describe('AppListingCard', () => {
     card({ onTap: undefined, onFavoriteTap });
     expect(screen.queryByRole('link')).toBeNull();
     await userEvent.click(screen.getByText('سيارة كيا ريو 2015'));
-    expect(fake.played).toEqual([]);
+    expect(fake().played).toEqual([]);
     await userEvent.click(screen.getByRole('button', { name: 'إضافة إلى المفضّلة' }));
     expect(onFavoriteTap).toHaveBeenCalledTimes(1);
   });

@@ -3,6 +3,7 @@ import { haptics } from '../../platform/haptics';
 import { listingImageHeroTag } from './animations';
 import { AppBadge } from './app_badge';
 import { BrokenImageIcon, HeartIcon, HeartOutlineIcon, ImageIcon } from './icons';
+import { usePressFeedback } from './use_press_feedback';
 import styles from './app_listing_card.module.css';
 
 export interface AppListingCardProps {
@@ -48,36 +49,25 @@ export function AppListingCard({
   onFavoriteTap,
   heroEnabled,
 }: AppListingCardProps) {
-  const [pressed, setPressed] = useState(false);
+  const press = usePressFeedback(onTap);
   const tappable = onTap !== undefined;
-  const open = () => {
-    if (!onTap) return;
-    void haptics.lightImpact();
-    onTap();
-  };
   const tapProps = tappable
     ? {
         role: 'link',
         tabIndex: 0,
-        onClick: open,
+        ...press.handlers,
         onKeyDown: (e: KeyboardEvent) => {
           if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
             e.preventDefault();
-            open();
+            press.press();
           }
         },
-        onPointerDown: () => setPressed(true),
-        onPointerUp: () => setPressed(false),
-        onPointerCancel: () => setPressed(false),
-        onPointerLeave: () => setPressed(false),
       }
     : {};
 
   return (
     <div
-      className={[styles.card, tappable && styles.tappable, pressed && tappable && styles.pressed]
-        .filter(Boolean)
-        .join(' ')}
+      className={[styles.card, tappable && styles.tappable, press.className].filter(Boolean).join(' ')}
       data-listing-card={listingId}
       {...tapProps}
     >

@@ -1,22 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { FakeHaptics, installHaptics, type Haptics } from '../../platform/haptics';
+import { fakeHapticsPerTest } from '../../../test/fake_haptics_per_test';
 import { BrandFilledButton } from './brand_filled_button';
 import { EmptyState } from './empty_state';
 
-let fake: FakeHaptics;
-let previous: Haptics;
-beforeEach(() => {
-  fake = new FakeHaptics();
-  previous = installHaptics(fake);
-});
-afterEach(() => {
-  installHaptics(previous);
-});
+const fake = fakeHapticsPerTest();
 
 describe('BrandFilledButton', () => {
   it('plays a light impact, then runs its action', () => {
     const order: string[] = [];
-    const onPressed = vi.fn(() => order.push(`pressed after ${fake.played.join(',')}`));
+    const onPressed = vi.fn(() => order.push(`pressed after ${fake().played.join(',')}`));
     render(<BrandFilledButton label="حفظ ومتابعة" onPressed={onPressed} />);
     fireEvent.click(screen.getByRole('button', { name: 'حفظ ومتابعة' }));
     expect(order).toEqual(['pressed after lightImpact']);
@@ -32,7 +24,7 @@ describe('BrandFilledButton', () => {
     fireEvent.pointerDown(button);
     fireEvent.click(button);
     expect(props.onPressed ?? vi.fn()).not.toHaveBeenCalled();
-    expect(fake.played).toEqual([]);
+    expect(fake().played).toEqual([]);
   });
 
   it('shows the spinner instead of the label while loading', () => {

@@ -1,5 +1,4 @@
-import { useState } from 'react';
-import { haptics } from '../../platform/haptics';
+import { usePressFeedback } from '../../core/ui_kit/use_press_feedback';
 import styles from './brand_filled_button.module.css';
 
 export interface BrandFilledButtonProps {
@@ -18,11 +17,9 @@ export function BrandFilledButton({
   loading = false,
   fullWidth = false,
 }: BrandFilledButtonProps) {
-  const [pressed, setPressed] = useState(false);
   const enabled = onPressed !== undefined && !loading;
-  const classes = [styles.button, fullWidth && styles.fullWidth, pressed && enabled && styles.pressed]
-    .filter(Boolean)
-    .join(' ');
+  const press = usePressFeedback(enabled ? onPressed : undefined);
+  const classes = [styles.button, fullWidth && styles.fullWidth, press.className].filter(Boolean).join(' ');
   return (
     <button
       type="button"
@@ -30,17 +27,7 @@ export function BrandFilledButton({
       disabled={!enabled}
       aria-busy={loading || undefined}
       aria-label={loading ? label : undefined}
-      onPointerDown={() => {
-        if (enabled) setPressed(true);
-      }}
-      onPointerUp={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
-      onClick={() => {
-        if (!enabled) return;
-        void haptics.lightImpact();
-        onPressed();
-      }}
+      {...press.handlers}
     >
       {loading ? <span className={styles.spinner} aria-hidden="true" /> : label}
     </button>
