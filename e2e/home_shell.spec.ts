@@ -118,3 +118,13 @@ test('a signed-in start shows the unread messages on the bar, and the add button
   await expect(page).toHaveURL(/\/post$/);
   await expect(pageName(page, 'PostAdPage')).toBeVisible();
 });
+
+test('a long press on a slot shows its label as a tooltip and does not switch', async ({ page }) => {
+  await page.goto('/home');
+  await slot(page, 'حسابي').hover();
+  await page.mouse.down();
+  await expect(page.getByRole('tooltip')).toHaveText('حسابي');
+  await page.mouse.up();
+  await expect(pageName(page, 'HomeTab')).toBeVisible();
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
+});

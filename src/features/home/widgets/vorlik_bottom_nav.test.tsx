@@ -1,6 +1,6 @@
-import { render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VorlikBottomNav } from './vorlik_bottom_nav';
 
 describe('VorlikBottomNav', () => {
@@ -42,5 +42,37 @@ describe('VorlikBottomNav', () => {
   it('marks only the selected tab as current', () => {
     render(<VorlikBottomNav currentIndex={4} onTap={() => {}} />);
     expect(screen.getByRole('button', { current: 'page' })).toHaveAccessibleName('حسابي، محدد');
+  });
+});
+
+describe('VorlikBottomNav long press', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['الرئيسية', 'الرئيسية'],
+    ['أضف إعلان', 'أضف إعلان'],
+  ])('shows the tooltip %s instead of tapping, and hides it again', (name, tip) => {
+    vi.useFakeTimers();
+    const onTap = vi.fn();
+    render(<VorlikBottomNav currentIndex={1} onTap={onTap} />);
+    const item = screen.getByRole('button', { name });
+    fireEvent.pointerDown(item);
+    act(() => vi.advanceTimersByTime(499));
+    expect(screen.queryByRole('tooltip')).toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.getByRole('tooltip')).toHaveTextContent(tip);
+    fireEvent.pointerUp(item);
+    fireEvent.click(item);
+    expect(onTap).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1500));
+    expect(screen.queryByRole('tooltip')).toBeNull();
+
+    // A short press afterwards is a tap again.
+    fireEvent.pointerDown(item);
+    act(() => vi.advanceTimersByTime(200));
+    fireEvent.pointerUp(item);
+    fireEvent.click(item);
+    expect(onTap).toHaveBeenCalledOnce();
+    expect(screen.queryByRole('tooltip')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import type { ComponentType, SVGProps } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type SVGProps } from 'react';
 import {
   ChatBubbleIcon,
   ChatBubbleOutlineIcon,
@@ -61,14 +61,14 @@ function TabItem({ icon: Outline, selectedIcon: Filled, label, selected, onTap, 
     .filter((part) => part !== undefined)
     .join('، ');
   const Picture = selected ? Filled : Outline;
+  const press = useLongPressTooltip(onTap);
   return (
     <button
       type="button"
       className={selected ? `${styles.tab} ${styles.selected}` : styles.tab}
       aria-label={spoken}
       aria-current={selected ? 'page' : undefined}
-      title={label}
-      onClick={onTap}
+      {...press.handlers}
     >
       <span className={styles.iconBox} aria-hidden="true">
         <Picture className={styles.icon} />
@@ -77,19 +77,76 @@ function TabItem({ icon: Outline, selectedIcon: Filled, label, selected, onTap, 
       <span className={styles.label} aria-hidden="true">
         {label}
       </span>
+      {press.tipShown && (
+        <span role="tooltip" className={styles.tooltip}>
+          {label}
+        </span>
+      )}
     </button>
   );
 }
 
 function PlusItem({ onTap }: { onTap: () => void }) {
+  const press = useLongPressTooltip(onTap);
   return (
-    <button type="button" className={styles.plus} aria-label="أضف إعلان" title="أضف إعلان" onClick={onTap}>
+    <button type="button" className={styles.plus} aria-label="أضف إعلان" {...press.handlers}>
       <span className={styles.plusDisc} aria-hidden="true">
         <PlusIcon className={styles.plusIcon} />
       </span>
       <span className={styles.plusLabel} aria-hidden="true">
         أضف
       </span>
+      {press.tipShown && (
+        <span role="tooltip" className={`${styles.tooltip} ${styles.plusTooltip}`}>
+          أضف إعلان
+        </span>
+      )}
     </button>
   );
+}
+
+const longPressMs = 500;
+const tooltipMs = 1500;
+
+/** A tap runs the action; a long press shows the item's tooltip for a moment instead. */
+function useLongPressTooltip(onTap: () => void) {
+  const [tipShown, setTipShown] = useState(false);
+  const pressTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const hideTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const longPressed = useRef(false);
+  useEffect(
+    () => () => {
+      clearTimeout(pressTimer.current);
+      clearTimeout(hideTimer.current);
+    },
+    [],
+  );
+  const release = () => clearTimeout(pressTimer.current);
+  return {
+    tipShown,
+    handlers: {
+      onPointerDown: () => {
+        longPressed.current = false;
+        release();
+        pressTimer.current = setTimeout(() => {
+          longPressed.current = true;
+          setTipShown(true);
+          clearTimeout(hideTimer.current);
+          hideTimer.current = setTimeout(() => setTipShown(false), tooltipMs);
+        }, longPressMs);
+      },
+      onPointerUp: release,
+      onPointerLeave: release,
+      onPointerCancel: release,
+      // The browser's own long-press menu would cover the tooltip.
+      onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
+      onClick: () => {
+        if (longPressed.current) {
+          longPressed.current = false;
+          return;
+        }
+        onTap();
+      },
+    },
+  };
 }
