@@ -14,7 +14,13 @@ export interface AppEmptyStateProps {
    * failed list still works and the panel stays centred in view.
    */
   scrollable?: boolean;
+  /** Draws the action; the kit's brand button when absent. The older pages' panel passes its own button. */
+  actionButton?: (label: string, onAction: () => void) => ReactNode;
 }
+
+const kitActionButton = (label: string, onAction: () => void) => (
+  <AppButton label={label} variant="brand" onPressed={onAction} />
+);
 
 /** The empty or error panel of a list. */
 export function AppEmptyState({
@@ -24,6 +30,7 @@ export function AppEmptyState({
   actionLabel,
   onAction,
   scrollable = false,
+  actionButton = kitActionButton,
 }: AppEmptyStateProps) {
   const panel = (
     <div className={styles.panel}>
@@ -33,7 +40,7 @@ export function AppEmptyState({
       <h2 className={styles.title}>{title}</h2>
       {message !== undefined && <p className={styles.message}>{message}</p>}
       {actionLabel !== undefined && onAction !== undefined && (
-        <AppButton className={styles.action} label={actionLabel} variant="brand" onPressed={onAction} />
+        <div className={styles.action}>{actionButton(actionLabel, onAction)}</div>
       )}
     </div>
   );

@@ -1,42 +1,20 @@
-import { useAtomValue } from 'jotai';
-import type { ReactNode } from 'react';
-import { authSignedInProvider } from '../../core/auth/auth_signed_in';
-import { useRouter } from '../../core/router/router_hooks';
-import { PersonOutlineIcon } from '../../core/ui_kit/icons';
-// The outer frame and texts are the kit gate's; the card and its button are drawn the older way.
-import kitStyles from '../../core/ui_kit/auth_gate.module.css';
+import {
+  AuthGate as KitAuthGate,
+  type AuthGateProps as KitAuthGateProps,
+  type LoginCardLook,
+} from '../../core/ui_kit/auth_gate';
 import { BrandFilledButton } from './brand_filled_button';
 import styles from './auth_gate.module.css';
 
-export interface AuthGateProps {
-  /** What the guest is missing, ending the card's sentence. */
-  featureName: string;
-  /** The signed-in content. */
-  children: ReactNode;
-}
+export type AuthGateProps = Omit<KitAuthGateProps, 'cardLook'>;
 
-/** Shows its content to a signed-in user and a sign-in card to a guest, following the flag live. */
-export function AuthGate({ featureName, children }: AuthGateProps) {
-  const signedIn = useAtomValue(authSignedInProvider);
-  return signedIn ? children : <LoginRequiredCard featureName={featureName} />;
-}
+// The older card: a plain bordered box instead of the kit card, and the 48 px brand button.
+const olderLook: LoginCardLook = {
+  box: (content) => <div className={styles.card}>{content}</div>,
+  signInButton: (label, onPressed) => <BrandFilledButton label={label} fullWidth onPressed={onPressed} />,
+};
 
-function LoginRequiredCard({ featureName }: { featureName: string }) {
-  const router = useRouter();
-  return (
-    <div className={kitStyles.scroller}>
-      <div className={kitStyles.centre}>
-        <div className={`${kitStyles.cardBox} ${styles.card}`}>
-          <div className={kitStyles.content}>
-            <span className={kitStyles.icon} aria-hidden="true">
-              <PersonOutlineIcon />
-            </span>
-            <h2 className={kitStyles.title}>سجّل دخولك للمتابعة</h2>
-            <p className={kitStyles.message}>{`أنشئ حساباً مجانياً أو سجّل دخولك للوصول إلى ${featureName}`}</p>
-            <BrandFilledButton label="تسجيل الدخول" fullWidth onPressed={() => router.push('/auth/phone')} />
-          </div>
-        </div>
-      </div>
-    </div>
-  );
+/** The older pages' sign-in gate: the kit's gate, its card drawn the older way. */
+export function AuthGate(props: AuthGateProps) {
+  return <KitAuthGate {...props} cardLook={olderLook} />;
 }

@@ -35,20 +35,13 @@ describe('BrandFilledButton', () => {
   });
 });
 
+// The panel itself is the kit's (its tests cover when the button shows); here only the action it draws.
 describe('EmptyState', () => {
-  it.each([
-    ['a label without an action', { actionLabel: 'إعادة المحاولة' }],
-    ['an action without a label', { onAction: () => {} }],
-  ])('shows no button for %s', (_, props) => {
-    render(<EmptyState icon={null} title="تعذّر تحميل الصفحة" message="خطأ" {...props} />);
-    expect(screen.getByRole('heading', { name: 'تعذّر تحميل الصفحة' })).toBeInTheDocument();
-    expect(screen.queryByRole('button')).toBeNull();
-  });
-
   it('offers its action as the brand button', () => {
     const onAction = vi.fn();
     render(<EmptyState icon={null} title="لا شيء" actionLabel="إعادة المحاولة" onAction={onAction} />);
     fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     expect(onAction).toHaveBeenCalledOnce();
+    expect(fake().played).toEqual(['lightImpact']);
   });
 });
