@@ -52,6 +52,22 @@ test('the heart toggles without opening the listing; the card opens it', async (
   await expect(log(page)).toHaveText('open demo');
 });
 
+for (const [what, target] of [
+  ['a kit button', (page: Page) => page.getByRole('button', { name: 'زر أساسي' })],
+  ['the listing card', (page: Page) => page.locator('[data-listing-card="demo"]')],
+] as const) {
+  test(`${what} shrinks to 0.98 while pressed and comes back on release`, async ({ page }) => {
+    await openKit(page);
+    const control = target(page);
+    const b = await box(control);
+    await page.mouse.move(b.left + b.width / 2, b.top + b.height / 2);
+    await page.mouse.down();
+    await expect(control).toHaveCSS('transform', 'matrix(0.98, 0, 0, 0.98, 0, 0)');
+    await page.mouse.up();
+    await expect(control).toHaveCSS('transform', 'none');
+  });
+}
+
 test('the header has back at the right edge and the title centred', async ({ page }) => {
   await openKit(page);
   const width = page.viewportSize()!.width;

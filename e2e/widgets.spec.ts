@@ -104,6 +104,29 @@ test('a loading brand button ignores presses; an enabled one runs its action', a
   await expect(page.getByTestId('log')).toHaveText('brand');
 });
 
+test('the older empty panel and sign-in card draw the 48 px brand button; the card is a plain bordered box', async ({
+  page,
+}) => {
+  await openWidgets(page);
+  const retry = await page.getByRole('button', { name: 'إعادة المحاولة' }).boundingBox();
+  expect(retry!.height).toBeCloseTo(48, 0);
+
+  const gate = page.getByTestId('gate');
+  await expect(gate.getByText('أنشئ حساباً مجانياً أو سجّل دخولك للوصول إلى الرسائل')).toBeVisible();
+  const signIn = gate.getByRole('button', { name: 'تسجيل الدخول' });
+  const card = gate.locator('h2').locator('xpath=../..');
+  await expect(card).toHaveCSS('border-radius', '16px');
+  await expect(card).toHaveCSS('border-top', '1px solid rgb(229, 229, 229)');
+  await expect(card).toHaveCSS('box-shadow', 'none');
+  await expect(card).toHaveCSS('padding-top', '24px');
+  const b = (await signIn.boundingBox())!;
+  const c = (await card.boundingBox())!;
+  expect(b.height).toBeCloseTo(48, 0);
+  expect(b.width).toBeCloseTo(c.width - 2 * 24 - 2, 0);
+  await signIn.tap();
+  await expect(page.getByTestId('log')).toHaveText('push /auth/phone');
+});
+
 test('a banner whose picture fails keeps its texts; one without a link takes no taps', async ({ page }) => {
   await openWidgets(page);
   const linked = page.getByRole('button', { name: /عرض الصيف على السيارات/ });

@@ -1,9 +1,5 @@
 // Test-only page: the kit's controls in their states, for the browser tests of layout and direction.
-import { StrictMode, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { RootScope } from '../../src/app/root_scope';
-import type { PageRouter } from '../../src/core/router/page_router';
-import { RouterContext } from '../../src/core/router/router_context';
+import { useState } from 'react';
 import { AppAvatar, avatarFallbackText } from '../../src/core/ui_kit/app_avatar';
 import { AppBadge } from '../../src/core/ui_kit/app_badge';
 import { AppButton } from '../../src/core/ui_kit/app_button';
@@ -21,29 +17,9 @@ import { ListingCardSkeleton } from '../../src/core/ui_kit/listing_card_skeleton
 import { ProfileHeroSkeleton } from '../../src/core/ui_kit/profile_hero_skeleton';
 import { semanticIconButton } from '../../src/core/ui_kit/semantic_icon_button';
 import { SubcategoryListTile } from '../../src/core/ui_kit/subcategory_list_tile';
-import '../../src/core/ui_kit/fonts';
-import '../../src/core/ui_kit/theme.css';
+import { mountHarnessPage, type HarnessTools } from './mount_harness_page';
 
-// Navigation is recorded on the page instead of happening.
-function recordingRouter(record: (what: string) => void): PageRouter {
-  return {
-    push: (path) => record(`push ${path}`),
-    go: (path) => record(`go ${path}`),
-    pop: () => record('pop'),
-    canPop: () => true,
-    currentLocation: () => '/kit',
-    locations: () => ['/', '/kit'],
-    isOnStack: () => true,
-    pages: () => [],
-    subscribe: () => () => {},
-    dispose: () => {},
-  };
-}
-
-function KitPage() {
-  const [log, setLog] = useState<string[]>([]);
-  const record = (what: string) => setLog((l) => [...l, what]);
-  const [router] = useState(() => recordingRouter(record));
+function KitPage({ record, log }: HarnessTools) {
   const [favorite, setFavorite] = useState(false);
   const [text, setText] = useState('');
   const [selected, setSelected] = useState(false);
@@ -51,13 +27,13 @@ function KitPage() {
   const row = { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 8 } as const;
 
   return (
-    <RouterContext.Provider value={router}>
+    <>
       <AppHeader
         title="عنوان الصفحة"
         showBack
         actions={[semanticIconButton(<BellIcon />, 'الإشعارات', () => record('bell'))]}
       />
-      <output data-testid="log">{log.join('\n')}</output>
+      {log}
       <div style={section} data-testid="cards">
         <div style={{ inlineSize: 200 }}>
           <AppListingCard
@@ -133,16 +109,8 @@ function KitPage() {
         </div>
       </div>
       <ConfirmDialogHost />
-    </RouterContext.Provider>
+    </>
   );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <RootScope>
-      <div dir="rtl" lang="ar">
-        <KitPage />
-      </div>
-    </RootScope>
-  </StrictMode>,
-);
+mountHarnessPage('/kit', KitPage);

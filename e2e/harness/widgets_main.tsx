@@ -1,16 +1,11 @@
 // Test-only page: the shared widgets in their states, and the photo recompression for the browser tests.
-import { StrictMode, useState } from 'react';
+import { useState } from 'react';
 import { MapContainer } from 'react-leaflet';
-import { createRoot } from 'react-dom/client';
-import { RootScope } from '../../src/app/root_scope';
 import { compressListingImageBytes } from '../../src/core/image/compress_listing_image_bytes';
 import { VorlikLogo } from '../../src/core/logo/vorlik_logo';
-import type { PageRouter } from '../../src/core/router/page_router';
-import { RouterContext } from '../../src/core/router/router_context';
-import '../../src/core/ui_kit/fonts';
 import { ImageIcon } from '../../src/core/ui_kit/icons';
-import '../../src/core/ui_kit/theme.css';
 import { categoryIconSet } from '../../src/shared/category_icon_set';
+import { AuthGate } from '../../src/shared/widgets/auth_gate';
 import { BannerCard } from '../../src/shared/widgets/banner_card';
 import { BrandFilledButton } from '../../src/shared/widgets/brand_filled_button';
 import { CategoryTileSkeleton } from '../../src/shared/widgets/category_tile_skeleton';
@@ -20,6 +15,7 @@ import { vorlikOsmAttribution, vorlikOsmTileLayer } from '../../src/shared/widge
 import { PhoneField } from '../../src/shared/widgets/phone_field/phone_field';
 import { ProfileCardSkeleton } from '../../src/shared/widgets/profile_card_skeleton';
 import { RowSkeleton } from '../../src/shared/widgets/row_skeleton';
+import { mountHarnessPage, type HarnessTools } from './mount_harness_page';
 
 declare global {
   interface Window {
@@ -28,32 +24,14 @@ declare global {
 }
 window.compressListingImageBytes = compressListingImageBytes;
 
-function recordingRouter(record: (what: string) => void): PageRouter {
-  return {
-    push: (path) => record(`push ${path}`),
-    go: (path) => record(`go ${path}`),
-    pop: () => record('pop'),
-    canPop: () => true,
-    currentLocation: () => '/widgets',
-    locations: () => ['/', '/widgets'],
-    isOnStack: () => true,
-    pages: () => [],
-    subscribe: () => () => {},
-    dispose: () => {},
-  };
-}
-
-function WidgetsPage() {
-  const [log, setLog] = useState<string[]>([]);
-  const record = (what: string) => setLog((l) => [...l, what]);
-  const [router] = useState(() => recordingRouter(record));
+function WidgetsPage({ record, log }: HarnessTools) {
   const [phone, setPhone] = useState('');
   const [phoneError, setPhoneError] = useState<string | undefined>(undefined);
   const section = { display: 'flex', flexDirection: 'column', gap: 12, padding: 16 } as const;
 
   return (
-    <RouterContext.Provider value={router}>
-      <output data-testid="log">{log.join('\n')}</output>
+    <>
+      {log}
       <div style={section} data-testid="phone">
         <PhoneField onChanged={(dial, digits) => setPhone(`${dial} ${digits}`)} errorText={phoneError} />
         <output data-testid="phone-reported">{phone}</output>
@@ -80,6 +58,11 @@ function WidgetsPage() {
           actionLabel="إعادة المحاولة"
           onAction={() => {}}
         />
+        <div style={{ blockSize: 500 }} data-testid="gate">
+          <AuthGate featureName="الرسائل">
+            <p>المحادثات</p>
+          </AuthGate>
+        </div>
       </div>
       <div data-testid="map" style={{ blockSize: 240 }}>
         <MapContainer
@@ -112,16 +95,8 @@ function WidgetsPage() {
           </span>
         ))}
       </div>
-    </RouterContext.Provider>
+    </>
   );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <RootScope>
-      <div dir="rtl" lang="ar">
-        <WidgetsPage />
-      </div>
-    </RootScope>
-  </StrictMode>,
-);
+mountHarnessPage('/widgets', WidgetsPage);
