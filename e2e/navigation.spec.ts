@@ -59,7 +59,14 @@ async function push(page: Page, path: string): Promise<void> {
 }
 
 /** Pushes a path and reads the new page's opacity as soon as its name is drawn. */
-async function pushAndReadOpacity(page: Page, path: string, name: string): Promise<number> {
+interface PushedLook {
+  opacity: number;
+  animation: string;
+  duration: string;
+}
+
+/** Pushes a path and reads how its page is drawn the moment it first appears. */
+async function pushAndReadLook(page: Page, path: string, name: string): Promise<PushedLook> {
   return page.evaluate(
     async ([p, n]) => {
       (window as unknown as { vorlikRouter: RouterHandle }).vorlikRouter.push(p);
@@ -67,7 +74,14 @@ async function pushAndReadOpacity(page: Page, path: string, name: string): Promi
       for (;;) {
         const heading = [...document.querySelectorAll('h1')].find((h) => h.textContent === n);
         const section = heading?.closest('section');
-        if (section) return Number(getComputedStyle(section).opacity);
+        if (section) {
+          const style = getComputedStyle(section);
+          return {
+            opacity: Number(style.opacity),
+            animation: style.animationName,
+            duration: style.animationDuration,
+          };
+        }
         await frame();
       }
     },
@@ -127,11 +141,16 @@ test.describe('with reduced motion', () => {
 
   test('a pushed slide-and-fade page shows at once, fully opaque', async ({ page }) => {
     await openWithRouter(page, '/home', 'HomeTab');
-    expect(await pushAndReadOpacity(page, '/l/abc', 'ListingDetailPage')).toBe(1);
+    const look = await pushAndReadLook(page, '/l/abc', 'ListingDetailPage');
+    expect(look.opacity).toBe(1);
+    expect(look.animation).toBe('none');
   });
 });
 
 test('without reduced motion a pushed slide-and-fade page fades in', async ({ page }) => {
   await openWithRouter(page, '/home', 'HomeTab');
-  expect(await pushAndReadOpacity(page, '/l/abc', 'ListingDetailPage')).toBeLessThan(1);
+  // The fade's progress at the first frame depends on the machine's load; that it runs, and how long, does not.
+  const look = await pushAndReadLook(page, '/l/abc', 'ListingDetailPage');
+  expect(look.animation).toMatch(/slideAndFadeIn/);
+  expect(look.duration).toBe('0.32s');
 });
