@@ -1,37 +1,21 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Provider, createStore } from 'jotai';
-import { describe, expect, it, vi } from 'vitest';
+import { createStore } from 'jotai';
+import { describe, expect, it } from 'vitest';
+import { fakePageRouter } from '../../../test/fake_page_router';
+import { renderWithRouter } from '../../../test/render_with_router';
 import { authSignedInProvider } from '../auth/auth_signed_in';
-import type { PageRouter } from '../router/page_router';
-import { RouterContext } from '../router/router_context';
 import { AuthGate } from './auth_gate';
 
 function setup(signedIn: boolean) {
   const store = createStore();
   store.set(authSignedInProvider, signedIn);
-  const router = {
-    push: vi.fn(),
-    go: vi.fn(),
-    pop: vi.fn(),
-    canPop: () => true,
-    currentLocation: () => '/favorites',
-    locations: () => ['/home', '/favorites'],
-    isOnStack: () => true,
-    pages: () => [],
-    subscribe: () => () => {},
-    dispose: () => {},
-  } satisfies PageRouter;
-  render(
-    <Provider store={store}>
-      <RouterContext.Provider value={router}>
-        <AuthGate featureName="المفضّلة">
-          <p>قائمة المفضّلة</p>
-        </AuthGate>
-      </RouterContext.Provider>
-    </Provider>,
+  return renderWithRouter(
+    <AuthGate featureName="المفضّلة">
+      <p>قائمة المفضّلة</p>
+    </AuthGate>,
+    { store, router: fakePageRouter({ location: '/favorites' }) },
   );
-  return { store, router };
 }
 
 describe('AuthGate', () => {
