@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { haptics } from '../../platform/haptics';
 import { useRouter } from '../router/router_hooks';
 import { BackArrowIcon } from './icons';
+import { withLightHaptic } from './with_light_haptic';
 import styles from './app_header.module.css';
 
 /** The header's own height below the top inset: the 56 bar and its 1 px line. */
@@ -26,10 +26,9 @@ export function AppHeader({ title, actions = [], showBack = false }: AppHeaderPr
               type="button"
               className={styles.back}
               aria-label="رجوع"
-              onClick={() => {
-                void haptics.lightImpact();
+              onClick={withLightHaptic(() => {
                 if (router.canPop()) router.pop();
-              }}
+              })}
             >
               <BackArrowIcon />
             </button>

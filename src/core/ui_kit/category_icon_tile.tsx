@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { haptics } from '../../platform/haptics';
+import { withLightHaptic } from './with_light_haptic';
 import styles from './category_icon_tile.module.css';
 
 export interface CategoryIconTileProps {
@@ -17,10 +17,7 @@ export function CategoryIconTile({ icon, label, onTap, selected = false }: Categ
       type="button"
       className={[styles.tile, selected && styles.selected].filter(Boolean).join(' ')}
       aria-pressed={selected}
-      onClick={() => {
-        void haptics.lightImpact();
-        onTap();
-      }}
+      onClick={withLightHaptic(onTap)}
     >
       <span className={styles.disc} aria-hidden="true">
         {icon}

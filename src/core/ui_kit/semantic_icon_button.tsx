@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { haptics } from '../../platform/haptics';
+import { withLightHaptic } from './with_light_haptic';
 import styles from './semantic_icon_button.module.css';
 
 export interface SemanticIconButtonProps {
@@ -18,10 +18,7 @@ export function SemanticIconButton({ icon, label, onPressed, compact = false }: 
       type="button"
       className={compact ? `${styles.button} ${styles.compact}` : styles.button}
       aria-label={label}
-      onClick={() => {
-        void haptics.lightImpact();
-        onPressed();
-      }}
+      onClick={withLightHaptic(onPressed)}
     >
       {icon}
     </button>

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { haptics } from '../../platform/haptics';
 import { ChevronLeftIcon } from './icons';
+import { withLightHaptic } from './with_light_haptic';
 import styles from './subcategory_list_tile.module.css';
 
 export interface SubcategoryListTileProps {
@@ -18,10 +18,7 @@ export function SubcategoryListTile({ icon, label, onTap, selected = false }: Su
       type="button"
       className={[styles.tile, selected && styles.selected].filter(Boolean).join(' ')}
       aria-pressed={selected}
-      onClick={() => {
-        void haptics.lightImpact();
-        onTap();
-      }}
+      onClick={withLightHaptic(onTap)}
     >
       <span className={styles.disc} aria-hidden="true">
         {icon}

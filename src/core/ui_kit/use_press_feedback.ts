@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { haptics } from '../../platform/haptics';
+import { withLightHaptic } from './with_light_haptic';
 import styles from './press_feedback.module.css';
 
 export interface PressFeedback {
@@ -24,11 +24,7 @@ export interface PressFeedback {
 export function usePressFeedback(action: (() => void) | undefined): PressFeedback {
   const [pressed, setPressed] = useState(false);
   const release = () => setPressed(false);
-  const press = () => {
-    if (!action) return;
-    void haptics.lightImpact();
-    action();
-  };
+  const press = action ? withLightHaptic(action) : () => {};
   return {
     className: [styles.pressable, pressed && action && styles.pressed].filter(Boolean).join(' '),
     handlers: {
