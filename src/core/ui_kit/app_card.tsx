@@ -1,4 +1,5 @@
-import type { KeyboardEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { activateOnEnterOrSpace } from './activate_on_enter_or_space';
 import styles from './app_card.module.css';
 
 /** Inner spacing: one length on every side, or block (top and bottom) and inline (both sides) apart. */
@@ -23,12 +24,7 @@ export function AppCard({ children, contentInset = 16, onTap, className }: AppCa
         role: 'button',
         tabIndex: 0,
         onClick: onTap,
-        onKeyDown: (e: KeyboardEvent) => {
-          if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
-            e.preventDefault();
-            onTap();
-          }
-        },
+        onKeyDown: activateOnEnterOrSpace(onTap),
       }
     : {};
   return (

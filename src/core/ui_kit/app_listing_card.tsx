@@ -1,5 +1,6 @@
-import { useState, type KeyboardEvent } from 'react';
+import { useState } from 'react';
 import { haptics } from '../../platform/haptics';
+import { activateOnEnterOrSpace } from './activate_on_enter_or_space';
 import { listingImageHeroTag } from './animations';
 import { AppBadge } from './app_badge';
 import { BrokenImageIcon, HeartIcon, HeartOutlineIcon, ImageIcon } from './icons';
@@ -56,12 +57,7 @@ export function AppListingCard({
         role: 'link',
         tabIndex: 0,
         ...press.handlers,
-        onKeyDown: (e: KeyboardEvent) => {
-          if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
-            e.preventDefault();
-            press.press();
-          }
-        },
+        onKeyDown: activateOnEnterOrSpace(press.press),
       }
     : {};
 
