@@ -1,7 +1,51 @@
-import { Toaster } from 'sonner';
+import { useSyncExternalStore } from 'react';
+
+type Sonner = typeof import('sonner');
+
+// sonner is not needed for the first frame: it is fetched with the first notice. A notice made before
+// the host draws is kept by sonner and shown once the host subscribes.
+let sonner: Sonner | undefined;
+let loading: Promise<Sonner> | undefined;
+const listeners = new Set<() => void>();
+
+function loadSonner(): Promise<Sonner> {
+  loading ??= import('sonner').then(
+    (m) => {
+      sonner = m;
+      listeners.forEach((l) => l());
+      return m;
+    },
+    (error: unknown) => {
+      // No connection for the code: this notice is lost, the next one tries again.
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Shows a transient notice at the bottom of the screen. Pages use this, not sonner's `toast` directly. */
+export function showNotice(message: string): void {
+  loadSonner().then(
+    (m) => m.toast(message),
+    () => undefined,
+  );
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+}
 
 /** The one host of transient notices, drawn above every page at the bottom of the screen. */
 export function NoticeHost() {
+  const loaded = useSyncExternalStore(
+    subscribe,
+    () => sonner,
+    () => sonner,
+  );
+  if (!loaded) return null;
+  const { Toaster } = loaded;
   return (
     <Toaster
       dir="rtl"

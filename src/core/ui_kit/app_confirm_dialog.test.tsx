@@ -39,10 +39,10 @@ function renderHost(router: PageRouter = stackRouter()) {
 }
 
 // Asking updates the mounted host, so it happens inside act.
-function ask(options: AppConfirmDialogOptions): Promise<boolean | undefined> {
+function ask(options: AppConfirmDialogOptions, show = showAppConfirmDialog): Promise<boolean | undefined> {
   let answer: Promise<boolean | undefined> = Promise.resolve(undefined);
   act(() => {
-    answer = showAppConfirmDialog(options);
+    answer = show(options);
   });
   return answer;
 }
@@ -108,6 +108,29 @@ describe('showAppConfirmDialog', () => {
     act(() => router.pop());
     await expect(answer).resolves.toBeUndefined();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('answers nothing while the dialog cannot be fetched, and fetches it again for the next question', async () => {
+    vi.resetModules();
+    let reachable = false;
+    vi.doMock('./app_confirm_dialog_view', async (importOriginal) => {
+      if (!reachable) throw new Error('offline');
+      return importOriginal();
+    });
+    const fresh = await import('./app_confirm_dialog');
+    render(
+      <RouterContext.Provider value={stackRouter()}>
+        <fresh.ConfirmDialogHost />
+      </RouterContext.Provider>,
+    );
+    const offline = ask(deleteListing, fresh.showAppConfirmDialog);
+    await act(() => expect(offline).resolves.toBeUndefined());
+    reachable = true;
+    const answer = ask(deleteListing, fresh.showAppConfirmDialog);
+    await screen.findByRole('dialog', { name: 'حذف الإعلان' });
+    await userEvent.click(screen.getByRole('button', { name: 'حذف' }));
+    await expect(answer).resolves.toBe(true);
+    vi.doUnmock('./app_confirm_dialog_view');
   });
 
   it('without a mounted host answers nothing instead of waiting forever', async () => {

@@ -1,8 +1,6 @@
-import * as Dialog from '@radix-ui/react-dialog';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { useRouter } from '../router/router_hooks';
-import { AppButton } from './app_button';
-import styles from './app_confirm_dialog.module.css';
+import type { AppConfirmDialogViewProps } from './app_confirm_dialog_view';
 
 export interface AppConfirmDialogOptions {
   title: string;
@@ -16,21 +14,50 @@ interface PendingConfirm extends AppConfirmDialogOptions {
   resolve: (answer: boolean | undefined) => void;
 }
 
-// Requests wait here in order; the mounted host shows the first one.
-let queue: readonly PendingConfirm[] = [];
+interface HostState {
+  /** Requests wait here in order; the mounted host shows the first one. */
+  readonly queue: readonly PendingConfirm[];
+  /** The drawn dialog, once its code is here. */
+  readonly view?: ComponentType<AppConfirmDialogViewProps>;
+}
+
+let state: HostState = { queue: [] };
 let hostsMounted = 0;
 let nextId = 1;
+let loadingView = false;
 const listeners = new Set<() => void>();
 
-function setQueue(next: readonly PendingConfirm[]) {
-  queue = next;
+function setState(next: Partial<HostState>) {
+  state = { ...state, ...next };
   listeners.forEach((l) => l());
 }
 
 function answer(request: PendingConfirm, value: boolean | undefined) {
-  if (!queue.includes(request)) return;
-  setQueue(queue.filter((r) => r !== request));
+  if (!state.queue.includes(request)) return;
+  setState({ queue: state.queue.filter((r) => r !== request) });
   request.resolve(value);
+}
+
+function dismissAll() {
+  state.queue.forEach((r) => answer(r, undefined));
+}
+
+// The dialog's code (Radix and its focus and scroll locks) is not needed for the first frame: it is
+// fetched with the first question, which waits meanwhile. Code that cannot be fetched (no connection)
+// dismisses what waits, and the next question tries again.
+function loadView() {
+  if (state.view || loadingView) return;
+  loadingView = true;
+  import('./app_confirm_dialog_view').then(
+    (m) => {
+      loadingView = false;
+      setState({ view: m.AppConfirmDialogView });
+    },
+    () => {
+      loadingView = false;
+      dismissAll();
+    },
+  );
 }
 
 /**
@@ -41,7 +68,8 @@ export function showAppConfirmDialog(options: AppConfirmDialogOptions): Promise<
   // Without a host nobody could answer; treat it as dismissed rather than wait forever.
   if (hostsMounted === 0) return Promise.resolve(undefined);
   return new Promise((resolve) => {
-    setQueue([...queue, { ...options, id: nextId++, resolve }]);
+    setState({ queue: [...state.queue, { ...options, id: nextId++, resolve }] });
+    loadView();
   });
 }
 
@@ -52,17 +80,17 @@ function subscribe(listener: () => void) {
 
 /** Draws the confirmation dialogs above every page; mounted once by the root view. */
 export function ConfirmDialogHost() {
-  const pending = useSyncExternalStore(
+  const { queue: pending, view: View } = useSyncExternalStore(
     subscribe,
-    () => queue,
-    () => queue,
+    () => state,
+    () => state,
   );
   useEffect(() => {
     hostsMounted += 1;
     return () => {
       hostsMounted -= 1;
       // Nobody is left to answer what is still open.
-      if (hostsMounted === 0) queue.forEach((r) => answer(r, undefined));
+      if (hostsMounted === 0) dismissAll();
     };
   }, []);
 
@@ -75,35 +103,11 @@ export function ConfirmDialogHost() {
       const next = router.locations().join('\n');
       if (next === stack) return;
       stack = next;
-      queue.forEach((r) => answer(r, undefined));
+      dismissAll();
     });
   }, [router]);
 
   const current = pending[0];
-  if (!current) return null;
-  return (
-    <Dialog.Root
-      key={current.id}
-      open
-      onOpenChange={(open) => {
-        if (!open) answer(current, undefined);
-      }}
-    >
-      <Dialog.Portal>
-        <Dialog.Overlay className={styles.overlay} />
-        <Dialog.Content className={styles.content}>
-          <Dialog.Title className={styles.title}>{current.title}</Dialog.Title>
-          <Dialog.Description className={styles.message}>{current.message}</Dialog.Description>
-          <div className={styles.actions}>
-            <AppButton label="إلغاء" variant="ghost" onPressed={() => answer(current, false)} />
-            <AppButton
-              label={current.confirmLabel}
-              variant={current.destructive ? 'destructive' : 'brand'}
-              onPressed={() => answer(current, true)}
-            />
-          </div>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
-  );
+  if (!current || !View) return null;
+  return <View key={current.id} request={current} onAnswer={(value) => answer(current, value)} />;
 }

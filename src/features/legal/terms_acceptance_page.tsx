@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { toast } from 'sonner';
+import { showNotice } from '../../app/notice_host';
 import { appPrefsProvider } from '../../app/services';
 import { VorlikLogo } from '../../core/logo/vorlik_logo';
 import { useIsMounted, useRouter } from '../../core/router/router_hooks';
@@ -57,7 +57,7 @@ export function TermsAcceptancePage() {
       await prefs.setTermsAccepted();
     } catch {
       if (!isMounted()) return;
-      toast('تعذّر حفظ موافقتك. حاول مرة أخرى.');
+      showNotice('تعذّر حفظ موافقتك. حاول مرة أخرى.');
       setBusy(false);
       return;
     }
