@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { usePressFeedback } from './use_press_feedback';
+import { useButtonPress } from './use_button_press';
 import styles from './app_button.module.css';
 
 export const AppButtonVariant = {
@@ -34,21 +34,13 @@ export function AppButton({
   icon,
   className,
 }: AppButtonProps) {
-  const enabled = onPressed !== undefined && !loading;
-  const press = usePressFeedback(enabled ? onPressed : undefined);
+  const press = useButtonPress(label, onPressed, loading);
   const classes = [styles.button, styles[variant], fullWidth && styles.fullWidth, press.className, className]
     .filter(Boolean)
     .join(' ');
 
   return (
-    <button
-      type="button"
-      className={classes}
-      disabled={!enabled}
-      aria-busy={loading || undefined}
-      aria-label={loading ? label : undefined}
-      {...press.handlers}
-    >
+    <button className={classes} {...press.buttonProps}>
       {loading ? (
         <span className={styles.spinner} aria-hidden="true" />
       ) : (

@@ -1,4 +1,4 @@
-import { usePressFeedback } from '../../core/ui_kit/use_press_feedback';
+import { useButtonPress } from '../../core/ui_kit/use_button_press';
 import styles from './brand_filled_button.module.css';
 
 export interface BrandFilledButtonProps {
@@ -17,18 +17,10 @@ export function BrandFilledButton({
   loading = false,
   fullWidth = false,
 }: BrandFilledButtonProps) {
-  const enabled = onPressed !== undefined && !loading;
-  const press = usePressFeedback(enabled ? onPressed : undefined);
+  const press = useButtonPress(label, onPressed, loading);
   const classes = [styles.button, fullWidth && styles.fullWidth, press.className].filter(Boolean).join(' ');
   return (
-    <button
-      type="button"
-      className={classes}
-      disabled={!enabled}
-      aria-busy={loading || undefined}
-      aria-label={loading ? label : undefined}
-      {...press.handlers}
-    >
+    <button className={classes} {...press.buttonProps}>
       {loading ? <span className={styles.spinner} aria-hidden="true" /> : label}
     </button>
   );
