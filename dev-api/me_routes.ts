@@ -14,7 +14,7 @@ async function jsonBody(c: Context): Promise<Record<string, unknown>> {
 }
 
 function passwordProblem(password: unknown, confirm: unknown): string | undefined {
-  if (typeof password !== 'string' || password.length < 8) return 'كلمة المرور قصيرة: ثمانية أحرف على الأقل.';
+  if (typeof password !== 'string' || password.length < 6) return 'كلمة المرور قصيرة: ستة أحرف على الأقل.';
   if (password !== confirm) return 'كلمتا المرور غير متطابقتين.';
   return undefined;
 }

@@ -6,7 +6,7 @@ import { NoticeHost } from './notice_host';
 /** The root view: right to left, push handling around the router's pages, the confirmation dialog and the notice host above them. */
 export function VorlikApp() {
   return (
-    <div dir="rtl" lang="ar" className="app-frame">
+    <div dir="rtl" lang="ar">
       <PushBootstrap>
         <RouterOutlet />
       </PushBootstrap>

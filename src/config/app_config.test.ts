@@ -50,6 +50,8 @@ describe('AppConfig', () => {
       ['https://example.com/l/car-12?ref=share&x=1#top', '/l/car-12?ref=share&x=1'],
       ['https://WWW.example.com/browse?q=%D8%B3', '/browse?q=%D8%B3'],
       ['https://example.com/home#section', '/home'],
+      // A bare "?" is still a query part.
+      ['https://example.com/browse?', '/browse?'],
       ['https://evilexample.com/l/car-12', undefined],
       ['https://example.com.evil.test/l/car-12', undefined],
     ])('internalPathFromVorlikUrl(%s) is %s', async (uri, want) => {

@@ -59,6 +59,8 @@ export const AppConfig = {
     }
     if (!AppConfig.isVorlikAppHost(url)) return undefined;
     const path = url.pathname === '' ? '/' : url.pathname;
-    return url.search.length > 1 ? `${path}${url.search}` : path;
+    // A bare "?" is a query part too; URL.search drops it, the written link does not.
+    const query = url.search !== '' ? url.search : url.href.split('#')[0]!.endsWith('?') ? '?' : '';
+    return `${path}${query}`;
   },
 } as const;

@@ -19,8 +19,16 @@ import { PublicApiCache } from './public_api_cache';
  * so every call gets the longer of the two limits.
  */
 const requestTimeoutMs = 20_000;
-/** Long enough for a 10 MB photo on a slow line. */
-const presignedPutTimeoutMs = 120_000;
+/** Uploads carry bytes, not answers: long enough for a 10 MB photo on a slow line. */
+const uploadTimeoutMs = 120_000;
+
+/** 401s passed on because the refresh got no answer at all: the session may still be good. */
+const unansweredRefresh401s = new WeakSet<object>();
+
+/** Whether a failed call is a 401 that stands only because the refresh exchange got no answer. */
+export function isUnansweredRefresh401(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && unansweredRefresh401s.has(error);
+}
 
 export interface ApiClientOptions {
   baseUrl?: string;
@@ -101,7 +109,7 @@ export class ApiClient implements ApiTransport {
   async uploadFile(path: string, bytes: Blob, fileName: string, contentType: string): Promise<unknown> {
     const form = new FormData();
     form.append('file', new Blob([bytes], { type: contentType }), fileName);
-    const response = await this.#http.post(path, form);
+    const response = await this.#http.post(path, form, { timeout: uploadTimeoutMs });
     return response.data;
   }
 
@@ -110,7 +118,7 @@ export class ApiClient implements ApiTransport {
    * setting Content-Length themselves; they send it from the Blob's size.
    */
   async putToPresignedUrl(bytes: Blob, contentType: string, url: string): Promise<void> {
-    const plain = axios.create({ timeout: presignedPutTimeoutMs });
+    const plain = axios.create({ timeout: uploadTimeoutMs });
     await plain.put(url, new Blob([bytes], { type: contentType }), {
       headers: { 'Content-Type': contentType },
       validateStatus: (status) => status >= 200 && status < 300,
@@ -180,7 +188,10 @@ export class ApiClient implements ApiTransport {
     const renewedMeanwhile = current !== undefined && current !== '' && current !== config.sentAccessToken;
     if (!renewedMeanwhile) {
       const outcome = await this.#sharedRefresh();
-      if (outcome === 'unanswered') throw error;
+      if (outcome === 'unanswered') {
+        unansweredRefresh401s.add(error);
+        throw error;
+      }
       if (outcome === 'rejected') {
         // The caller gets the 401 even when the key store cannot be cleared; the flag still goes false.
         await this.invalidateSession().catch(() => this.onSessionInvalidated());

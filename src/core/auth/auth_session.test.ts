@@ -31,12 +31,13 @@ function rootWith(tokens: Record<string, string>, signedIn = false) {
 
 const session = { access_token: 'old-access', refresh_token: 'old-refresh' };
 
-function profileServer(me: () => Response) {
+function profileServer(me: () => Response, refreshOffline = false) {
   server.use(
     http.get(`${base}/me/`, ({ request }) =>
       request.headers.get('authorization') === 'Bearer fresh-access' ? HttpResponse.json({ id: 1 }) : me(),
     ),
     http.post(`${base}/auth/refresh`, async ({ request }) => {
+      if (refreshOffline) return HttpResponse.error();
       const body = (await request.json()) as { refresh_token?: string };
       return body.refresh_token === 'old-refresh'
         ? HttpResponse.json({ access_token: 'fresh-access', refresh_token: 'fresh-refresh' })
@@ -46,7 +47,7 @@ function profileServer(me: () => Response) {
 }
 
 describe('bootstrapAuthSession', () => {
-  it.each<[string, Record<string, string>, () => Response, boolean, Record<string, string>]>([
+  it.each<[string, Record<string, string>, () => Response, boolean, Record<string, string>, boolean?]>([
     ['no token stored', {}, () => HttpResponse.json({}), false, {}],
     [
       'a good token',
@@ -73,9 +74,18 @@ describe('bootstrapAuthSession', () => {
     // Offline keeps the tokens: the next launch tries again.
     ['no network', session, () => HttpResponse.error(), false, session],
     ['a server error', session, () => HttpResponse.json({}, { status: 500 }), false, session],
-  ])('with %s', async (_, tokens, me, signedIn, tokensAfter) => {
+    // The 401 stands only because the refresh got no answer: the session may still be good next time.
+    [
+      'an expired token while the refresh is offline',
+      session,
+      () => HttpResponse.json({}, { status: 401 }),
+      false,
+      session,
+      true,
+    ],
+  ])('with %s', async (_, tokens, me, signedIn, tokensAfter, refreshOffline = false) => {
     const { store, secure } = rootWith(tokens, !signedIn);
-    profileServer(me);
+    profileServer(me, refreshOffline);
     await bootstrapAuthSession(store);
     expect(store.get(authSignedInProvider)).toBe(signedIn);
     expect(Object.fromEntries(secure.values)).toEqual(tokensAfter);

@@ -1,5 +1,6 @@
 import { isAxiosError } from 'axios';
 import { apiClientProvider, authStoreProvider, type AppStore } from '../../app/services';
+import { isUnansweredRefresh401 } from '../api/api_client';
 import { authSignedInProvider } from './auth_signed_in';
 
 /** Signed in by the flag, or (before the start-up check has run) by a stored token. */
@@ -24,7 +25,8 @@ export async function signOut(store: AppStore): Promise<void> {
 
 /**
  * The start-up check of a stored session: GET "/me/" with the stored token (refreshed on the way when it
- * expired). Only a 401 clears the tokens; offline the user is signed out for this run and tried again next time.
+ * expired). Only a 401 the server stands by clears the tokens: when the refresh got no answer (offline), the
+ * user is signed out for this run and the stored session is tried again next time.
  */
 export async function bootstrapAuthSession(store: AppStore): Promise<void> {
   const authStore = store.get(authStoreProvider);
@@ -36,7 +38,7 @@ export async function bootstrapAuthSession(store: AppStore): Promise<void> {
     await apiClientProvider(store).getMyProfile();
     store.set(authSignedInProvider, true);
   } catch (error) {
-    if (isAxiosError(error) && error.response?.status === 401) {
+    if (isAxiosError(error) && error.response?.status === 401 && !isUnansweredRefresh401(error)) {
       await authStore.clear().catch(() => undefined);
     }
     store.set(authSignedInProvider, false);
