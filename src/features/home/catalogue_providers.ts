@@ -14,8 +14,8 @@ import { CategoryFieldDef } from '../post/widgets/category_field_def';
 
 // Kept: loaded once per key for the run, again only when a page invalidates the entry.
 const kept = { gcTime: Infinity, staleTime: Infinity } as const;
-// Disposed: dropped as soon as no page watches the entry.
-const disposed = { gcTime: 0 } as const;
+// Disposed: dropped as soon as no page watches the entry; while watched, further watchers share it.
+const disposed = { gcTime: 0, staleTime: Infinity } as const;
 
 export const categoryFieldsProvider = (categorySlug: string) =>
   queryOptions({

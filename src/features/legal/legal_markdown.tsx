@@ -1,15 +1,11 @@
 import type { MouseEvent } from 'react';
 import Markdown, { type Components } from 'react-markdown';
-import { openSecureWebUrl } from '../../core/browser/open_secure_web_url';
 import styles from './legal_markdown.module.css';
 
-// Only web links open, in the in-app browser; any other scheme is drawn as a link and does nothing.
+// Links in these pages are drawn as links and lead nowhere: the page never leaves the app or loads another.
 const components: Components = {
   a({ href, children }) {
-    const onClick = (e: MouseEvent<HTMLAnchorElement>) => {
-      e.preventDefault();
-      if (href) void openSecureWebUrl(href);
-    };
+    const onClick = (e: MouseEvent<HTMLAnchorElement>) => e.preventDefault();
     return (
       <a href={href} onClick={onClick}>
         {children}

@@ -62,10 +62,6 @@ export const ListingRecord = {
   title: (listing: JsonMap): string => readString(listing, 'title'),
   description: (listing: JsonMap): string => readString(listing, 'description'),
 
-  /**
-   * The listing page's amount: undefined for no price; a number as it is; a text read as a number, 0 when
-   * it does not read (letters, Arabic-Indic digits). A value of another kind counts as no price.
-   */
   /** The page's price: a text that does not read as a finite number counts as no price, never as 0. */
   priceAmount(listing: JsonMap): number | undefined {
     const n = readNumber(listing, 'price_amount', Number.NaN);

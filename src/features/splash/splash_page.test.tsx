@@ -84,14 +84,24 @@ interface Start {
   /** Null leaves the list to the server (which then must answer it). */
   governorates?: JsonMap[] | null;
   preferences?: PreferenceStore;
+  /** A key store that fails every read. */
+  brokenKeyStore?: boolean;
 }
 
-function startApp({ accepted = true, token = false, governorates = [damascus, aleppo], preferences }: Start) {
+function startApp({
+  accepted = true,
+  token = false,
+  governorates = [damascus, aleppo],
+  preferences,
+  brokenKeyStore = false,
+}: Start) {
   const prefs = new MemoryPreferenceStore();
   if (accepted) prefs.values.set('terms_accepted', 'true');
   const store = createStore();
+  const secureStore = new MemorySecureStore(token ? { access_token: 'a', refresh_token: 'r' } : {});
+  secureStore.failing = brokenKeyStore;
   store.set(platformServicesProvider, {
-    secureStore: new MemorySecureStore(token ? { access_token: 'a', refresh_token: 'r' } : {}),
+    secureStore,
     preferenceStore: preferences ?? prefs,
     googleSignIn: new FakeGoogleSignIn(),
   });
@@ -139,6 +149,13 @@ describe('SplashPage start road', () => {
     const { router } = startApp({ preferences: broken });
     await advance(700);
     expect(router.locations()).toEqual(['/terms']);
+  });
+
+  it('still goes home, signed out, when the key store cannot be read', async () => {
+    const { router, store } = startApp({ token: true, brokenKeyStore: true });
+    await advance(700);
+    expect(router.locations()).toEqual(['/home']);
+    expect(store.get(authSignedInProvider)).toBe(false);
   });
 
   it('stops when the splash leaves the stack during the location check', async () => {

@@ -40,7 +40,11 @@ async function decide({ store, queryClient, router, isMounted }: DecideDeps): Pr
   // Never rejects: without a preset the home tabs show the whole country.
   await queryClient.fetchQuery(locationBootstrapProvider());
   if (!isMounted()) return;
-  await bootstrapAuthSession(store);
+  try {
+    await bootstrapAuthSession(store);
+  } catch {
+    // A broken key store: the user starts signed out rather than on a splash that never ends.
+  }
   if (isMounted()) router.go('/home');
 }
 
