@@ -29,7 +29,7 @@ export function PhoneField({ onChanged, errorText }: PhoneFieldProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const input = useRef<HTMLInputElement>(null);
   const caretToEnd = useRef(false);
-  const digits = text.replace(/\D/g, '');
+  const digits = normalisePhoneInput(text, country).digits;
 
   useLayoutEffect(() => {
     if (!caretToEnd.current || !input.current) return;
@@ -41,13 +41,9 @@ export function PhoneField({ onChanged, errorText }: PhoneFieldProps) {
   function onInput(event: ChangeEvent<HTMLInputElement>) {
     const typed = event.target.value;
     const next = normalisePhoneInput(typed, country);
-    // A number with a dial code the field does not offer is refused; the box keeps what it had.
-    if (!next) return;
-    const shown = formatPhoneDigits(next.digits);
-    if (shown !== typed) caretToEnd.current = true;
-    setCountry(next.country);
-    setText(shown);
-    onChanged(next.country.dialCode, next.digits);
+    if (next.text !== typed) caretToEnd.current = true;
+    setText(next.text);
+    onChanged(country.dialCode, next.digits);
   }
 
   function pickCountry(picked: PhoneCountry) {
@@ -83,7 +79,9 @@ export function PhoneField({ onChanged, errorText }: PhoneFieldProps) {
           value={text}
           onChange={onInput}
           // A cursor move is a change of the box's value as well.
-          onSelect={(e) => onChanged(country.dialCode, e.currentTarget.value.replace(/\D/g, ''))}
+          onSelect={(e) =>
+            onChanged(country.dialCode, normalisePhoneInput(e.currentTarget.value, country).digits)
+          }
         />
       </div>
       <div className={styles.under}>
