@@ -119,6 +119,103 @@ describe('Android back button', () => {
   });
 });
 
+describe('back layers', () => {
+  function withLayer(location = '/home') {
+    const lifecycle = createFakeAppLifecycle();
+    const { router, history } = start(location, { lifecycle });
+    router.push('/l/abc');
+    const close = vi.fn();
+    const remove = router.pushBackLayer(close);
+    return { router, history, lifecycle, close, remove };
+  }
+
+  it.each([
+    ['the Android back button', ({ lifecycle }: ReturnType<typeof withLayer>) => lifecycle.pressBack()],
+    ['the browser back', ({ history }: ReturnType<typeof withLayer>) => history.back()],
+  ])('%s closes the open layer and leaves the stack; the next back pops', async (_, back) => {
+    const setup = withLayer();
+    const { router, history, close } = setup;
+    expect(history.index).toBe(2);
+    back(setup);
+    await flush();
+    expect(close).toHaveBeenCalledOnce();
+    expect(router.locations()).toEqual(['/home', '/l/abc']);
+    expect(history.index).toBe(1);
+    expect(history.currentLocation()).toBe('/l/abc');
+    // The layer's own remover, called as it closes, changes nothing more.
+    setup.remove();
+    await flush();
+    expect(history.index).toBe(1);
+    back(setup);
+    await flush();
+    expect(router.locations()).toEqual(['/home']);
+    expect(history.index).toBe(0);
+    expect(close).toHaveBeenCalledOnce();
+  });
+
+  it('back closes the top layer first, then the one beneath', async () => {
+    const { router, history, lifecycle, close } = withLayer();
+    const closeTop = vi.fn();
+    router.pushBackLayer(closeTop);
+    history.back();
+    await flush();
+    expect([closeTop.mock.calls.length, close.mock.calls.length]).toEqual([1, 0]);
+    lifecycle.pressBack();
+    await flush();
+    expect(close).toHaveBeenCalledOnce();
+    expect(router.locations()).toEqual(['/home', '/l/abc']);
+    expect(history.index).toBe(1);
+  });
+
+  it('a layer closed by other means takes its history entry back, and forward does not reopen it', async () => {
+    const { router, history, close, remove } = withLayer();
+    remove();
+    await flush();
+    expect(history.index).toBe(1);
+    expect(close).not.toHaveBeenCalled();
+    history.go(1);
+    await flush();
+    await flush();
+    expect(history.index).toBe(1);
+    expect(router.locations()).toEqual(['/home', '/l/abc']);
+    history.back();
+    await flush();
+    expect(router.locations()).toEqual(['/home']);
+  });
+
+  it.each([
+    ['pop', (r: PageRouter) => r.pop(), ['/home'], ['/home']],
+    [
+      'push',
+      (r: PageRouter) => r.push('/wallet'),
+      ['/home', '/l/abc', '/wallet'],
+      ['/home', '/l/abc', '/wallet'],
+    ],
+    ['go', (r: PageRouter) => r.go('/wallet'), ['/wallet'], ['/wallet']],
+  ])('%s closes open layers and drops their entries', async (_, move, stack, historyUpToIndex) => {
+    const { router, history, close } = withLayer();
+    move(router);
+    await flush();
+    await flush();
+    expect(close).toHaveBeenCalledOnce();
+    expect(router.locations()).toEqual(stack);
+    expect(historyLocations(history).slice(0, history.index + 1)).toEqual(historyUpToIndex);
+  });
+
+  it('the terms page refuses the browser back as it does the Android one', async () => {
+    const lifecycle = createFakeAppLifecycle();
+    const { router, history } = start('/', { lifecycle });
+    router.push('/terms');
+    lifecycle.pressBack();
+    history.back();
+    await flush();
+    await flush();
+    expect(router.locations()).toEqual(['/', '/terms']);
+    expect(history.index).toBe(1);
+    expect(history.currentLocation()).toBe('/terms');
+  });
+});
+
 describe('transitions', () => {
   it('a slide-and-fade page enters with the class while the covered page shows through', () => {
     vi.useFakeTimers();

@@ -33,6 +33,12 @@ export interface PageRouter {
   /** The stack's locations, bottom first. */
   locations(): readonly string[];
   isOnStack(key: string): boolean;
+  /**
+   * Opens a layer above the top page (a dialog, a sheet): the system back closes the top layer instead of
+   * popping, and a move of the stack closes every layer. `close` is called when the router closes it; the
+   * returned function tells the router the layer has closed by other means.
+   */
+  pushBackLayer(close: () => void): () => void;
   /** The pages to draw, bottom first: the stack plus pages still running their way out. Bound. */
   pages(): readonly PageView[];
   /** Bound, like `pages`. */
@@ -65,11 +71,16 @@ type HistoryOp =
   | { kind: 'push' | 'replace'; state: HistoryEntryState; url: string | undefined }
   | { kind: 'traverse'; delta: number };
 
-/** What each history entry carries. `run` tells this run's entries from those of an earlier page load. */
+/**
+ * What each history entry carries. `run` tells this run's entries from those of an earlier page load. An
+ * open layer adds an entry above its page with the page's key and index and its own depth (1 for the
+ * first layer), so the browser's back consumes it.
+ */
 interface HistoryEntryState {
   readonly vorlikRun: string;
   readonly vorlikKey: string;
   readonly vorlikIndex: number;
+  readonly vorlikLayer?: number;
 }
 
 function readEntryState(state: unknown): HistoryEntryState | undefined {
@@ -82,7 +93,17 @@ function readEntryState(state: unknown): HistoryEntryState | undefined {
   ) {
     return undefined;
   }
-  return { vorlikRun: s.vorlikRun, vorlikKey: s.vorlikKey, vorlikIndex: s.vorlikIndex };
+  const layer = typeof s.vorlikLayer === 'number' ? { vorlikLayer: s.vorlikLayer } : {};
+  return { vorlikRun: s.vorlikRun, vorlikKey: s.vorlikKey, vorlikIndex: s.vorlikIndex, ...layer };
+}
+
+/** Where an entry stands in this run's history: its page's index plus the layers above that page. */
+function positionOf(state: HistoryEntryState): number {
+  return state.vorlikIndex + (state.vorlikLayer ?? 0);
+}
+
+interface BackLayer {
+  readonly close: () => void;
 }
 
 function newRunId(): string {
@@ -104,6 +125,8 @@ class StackRouter implements PageRouter {
   private run = newRunId();
   private keyCount = 0;
   private stack: Entry[] = [];
+  /** Open layers above the top page, bottom first; each has one history entry above the page's. */
+  private layers: BackLayer[] = [];
   private entering: { key: string; className: string | undefined } | undefined;
   private leaving: Leaving[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -128,6 +151,12 @@ class StackRouter implements PageRouter {
     const lifecycle = options.lifecycle;
     this.unlistenBack = lifecycle
       ? lifecycle.onBackButton(() => {
+          const layer = this.layers.at(-1);
+          if (layer) {
+            this.removeLayer(layer);
+            layer.close();
+            return;
+          }
           if (this.stack.at(-1)?.match?.route.refusesBack === true) return;
           if (this.canPop()) this.pop();
           else lifecycle.exitApp();
@@ -137,6 +166,7 @@ class StackRouter implements PageRouter {
   }
 
   push(path: string): void {
+    this.closeLayers();
     this.settle();
     const entry = this.makeEntry(path);
     this.stack = [...this.stack, entry];
@@ -156,6 +186,7 @@ class StackRouter implements PageRouter {
   }
 
   go(path: string): void {
+    this.closeLayers();
     this.settle();
     const previous = this.stack;
     const entry = this.makeEntry(path);
@@ -177,6 +208,7 @@ class StackRouter implements PageRouter {
 
   pop(): void {
     if (!this.canPop()) return;
+    this.closeLayers();
     this.popTo(this.stack.length - 2);
     this.queueHistory({ kind: 'traverse', delta: -1 });
   }
@@ -197,6 +229,21 @@ class StackRouter implements PageRouter {
     return this.stack.some((e) => e.key === key);
   }
 
+  pushBackLayer(close: () => void): () => void {
+    const layer: BackLayer = { close };
+    this.layers = [...this.layers, layer];
+    const top = this.stack.length - 1;
+    const page = this.stack[top];
+    if (page) {
+      this.queueHistory({
+        kind: 'push',
+        state: { ...this.stateOf(page, top), vorlikLayer: this.layers.length },
+        url: undefined,
+      });
+    }
+    return () => this.removeLayer(layer);
+  }
+
   // Bound, so React can hold them as a store's subscribe and snapshot functions.
   readonly pages = (): readonly PageView[] => this.view;
 
@@ -209,6 +256,7 @@ class StackRouter implements PageRouter {
     this.unlisten();
     this.unlistenBack();
     this.settle();
+    this.layers = [];
     if (this.moveTimer) clearTimeout(this.moveTimer);
     this.listeners.clear();
   }
@@ -222,6 +270,28 @@ class StackRouter implements PageRouter {
       match: location === undefined ? undefined : matchRoute(location, this.routes),
       historyUrl: location,
     };
+  }
+
+  /** Forgets a layer that closed by itself (or by the back button), and takes its history entry back. */
+  private removeLayer(layer: BackLayer): void {
+    if (!this.layers.includes(layer)) return;
+    this.layers = this.layers.filter((l) => l !== layer);
+    this.queueHistory({ kind: 'traverse', delta: -1 });
+  }
+
+  /** Layers belong to the top page: a move of the stack closes them, and their entries go with them. */
+  private closeLayers(): void {
+    const closing = [...this.layers].reverse();
+    this.layers = [];
+    if (closing.length > 0) this.queueHistory({ kind: 'traverse', delta: -closing.length });
+    closing.forEach((l) => l.close());
+  }
+
+  /** The browser went back past some layers' entries: those layers close, the stack stays. */
+  private dropLayersAbove(depth: number): void {
+    const closing = this.layers.slice(depth).reverse();
+    this.layers = this.layers.slice(0, depth);
+    closing.forEach((l) => l.close());
   }
 
   private stateOf(entry: Entry, index: number): HistoryEntryState {
@@ -263,19 +333,38 @@ class StackRouter implements PageRouter {
     }
     const state = readEntryState(this.history.currentState());
     if (state?.vorlikRun === this.run) {
+      const topIndex = this.stack.length - 1;
+      // Where the history should stand: on the top page's entry, above it the open layers' entries.
+      const expected = topIndex + this.layers.length;
       const at = this.stack.findIndex((e) => e.key === state.vorlikKey);
-      if (at >= 0) {
-        if (at < this.stack.length - 1) this.popTo(at);
+      if (at === topIndex) {
+        const depth = state.vorlikLayer ?? 0;
+        if (depth < this.layers.length) {
+          this.dropLayersAbove(depth);
+        } else if (depth > this.layers.length) {
+          // Forward into a layer that has closed: it does not come back.
+          this.queueHistory({ kind: 'traverse', delta: expected - positionOf(state) });
+        }
         return;
       }
-      const topIndex = this.stack.length - 1;
+      if (at >= 0) {
+        if (this.stack.at(-1)?.match?.route.refusesBack === true) {
+          // This page cannot be left by going back: the history returns to it.
+          this.queueHistory({ kind: 'traverse', delta: expected - positionOf(state) });
+          return;
+        }
+        this.dropLayersAbove(0);
+        this.popTo(at);
+        return;
+      }
       if (state.vorlikIndex > topIndex) {
         // Forward into pages that were popped or replaced: they do not come back.
-        this.queueHistory({ kind: 'traverse', delta: topIndex - state.vorlikIndex });
+        this.queueHistory({ kind: 'traverse', delta: expected - positionOf(state) });
         return;
       }
     }
     // An entry from before this run's base (an earlier load of the app): it becomes the new base.
+    this.dropLayersAbove(0);
     this.settle();
     this.run = newRunId();
     const entry = this.makeEntry(this.history.currentLocation() || '/');

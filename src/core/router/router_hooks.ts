@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useRef } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import type { PageRouter } from './page_router';
 import { PageScopeContext, RouterContext } from './router_context';
 import { appRouter } from './router_provider';
@@ -27,4 +27,20 @@ export function useIsMounted(): () => boolean {
     };
   }, []);
   return useCallback(() => mounted.current && (key === undefined || router.isOnStack(key)), [router, key]);
+}
+
+/**
+ * For a dialog or sheet: while `open`, the system back (the Android button, the browser's back) calls
+ * `close` and leaves the page where it is. A change of the page stack closes it too.
+ */
+export function useBackLayer(open: boolean, close: () => void): void {
+  const router = useRouter();
+  const latestClose = useRef(close);
+  useLayoutEffect(() => {
+    latestClose.current = close;
+  });
+  useEffect(() => {
+    if (!open) return;
+    return router.pushBackLayer(() => latestClose.current());
+  }, [open, router]);
 }

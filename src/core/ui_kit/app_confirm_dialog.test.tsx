@@ -1,33 +1,20 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
-import type { PageRouter } from '../router/page_router';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { createFakeAppLifecycle } from '../../platform/app_lifecycle';
+import { createMemoryHistory } from '../router/memory_history';
+import { createPageRouter, type PageRouter } from '../router/page_router';
 import { RouterContext } from '../router/router_context';
 import { ConfirmDialogHost, showAppConfirmDialog, type AppConfirmDialogOptions } from './app_confirm_dialog';
 
-// A page stack that the test moves by hand, as the back gesture would.
+// The app's router over a history in memory: a listing page opened from home.
 function stackRouter() {
-  let stack = ['/home', '/l/abc'];
-  const listeners = new Set<() => void>();
-  const router = {
-    push: vi.fn(),
-    go: vi.fn(),
-    pop: () => {
-      stack = stack.slice(0, -1);
-      listeners.forEach((l) => l());
-    },
-    canPop: () => stack.length > 1,
-    currentLocation: () => stack[stack.length - 1] ?? '/',
-    locations: () => stack,
-    isOnStack: () => true,
-    pages: () => [],
-    subscribe: (l: () => void) => {
-      listeners.add(l);
-      return () => void listeners.delete(l);
-    },
-    dispose: () => {},
-  } satisfies PageRouter;
-  return router;
+  const lifecycle = createFakeAppLifecycle();
+  const history = createMemoryHistory('/home');
+  const router = createPageRouter({ history, lifecycle, reducedMotion: () => true });
+  router.push('/l/abc');
+  onTestFinished(() => router.dispose());
+  return Object.assign(router, { lifecycle, history });
 }
 
 function renderHost(router: PageRouter = stackRouter()) {
@@ -98,6 +85,38 @@ describe('showAppConfirmDialog', () => {
     await screen.findByRole('dialog', { name: 'حذف السجل؟' });
     await userEvent.click(screen.getByRole('button', { name: 'إلغاء' }));
     await expect(second).resolves.toBe(false);
+  });
+
+  it.each([
+    ['the Android back button', (r: ReturnType<typeof stackRouter>) => r.lifecycle.pressBack()],
+    ['the browser back', (r: ReturnType<typeof stackRouter>) => r.history.back()],
+  ])('%s dismisses the dialog with no answer and leaves the page', async (_, back) => {
+    const router = stackRouter();
+    renderHost(router);
+    const answer = ask(deleteListing);
+    await screen.findByRole('dialog');
+    await act(async () => back(router));
+    await expect(answer).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(router.locations()).toEqual(['/home', '/l/abc']);
+    expect(router.history.currentLocation()).toBe('/l/abc');
+    // Back again pops the page.
+    await act(async () => back(router));
+    await waitFor(() => expect(router.locations()).toEqual(['/home']));
+  });
+
+  it('the back press after a dismissed question dismisses the next waiting one', async () => {
+    const router = stackRouter();
+    renderHost(router);
+    const first = ask(deleteListing);
+    const second = ask({ ...deleteListing, title: 'حذف السجل؟' });
+    await screen.findByRole('dialog', { name: 'حذف الإعلان' });
+    await act(async () => router.lifecycle.pressBack());
+    await expect(first).resolves.toBeUndefined();
+    await screen.findByRole('dialog', { name: 'حذف السجل؟' });
+    await act(async () => router.lifecycle.pressBack());
+    await expect(second).resolves.toBeUndefined();
+    expect(router.locations()).toEqual(['/home', '/l/abc']);
   });
 
   it('answers nothing when the page stack moves under it', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
-import { useRouter } from '../router/router_hooks';
+import { useBackLayer, useRouter } from '../router/router_hooks';
 import type { AppConfirmDialogViewProps } from './app_confirm_dialog_view';
 
 export interface AppConfirmDialogOptions {
@@ -94,8 +94,8 @@ export function ConfirmDialogHost() {
     };
   }, []);
 
-  // The back gesture moves the page stack, not the dialog: a question about a page that has gone is
-  // dismissed, so its caller does nothing.
+  // A question about a page that has gone (even one still waiting for its code) is dismissed, so its
+  // caller does nothing.
   const router = useRouter();
   useEffect(() => {
     let stack = router.locations().join('\n');
@@ -109,5 +109,18 @@ export function ConfirmDialogHost() {
 
   const current = pending[0];
   if (!current || !View) return null;
-  return <View key={current.id} request={current} onAnswer={(value) => answer(current, value)} />;
+  return <ShownConfirm key={current.id} request={current} View={View} />;
+}
+
+// One per question, so each shown question is its own back layer: the system back dismisses it and leaves
+// the page where it is.
+function ShownConfirm({
+  request,
+  View,
+}: {
+  request: PendingConfirm;
+  View: ComponentType<AppConfirmDialogViewProps>;
+}) {
+  useBackLayer(true, () => answer(request, undefined));
+  return <View request={request} onAnswer={(value) => answer(request, value)} />;
 }
