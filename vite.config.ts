@@ -1,5 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 // Test-only pages (e2e/harness/*.html) are extra entries of the local-API build, never of a production build.
@@ -15,14 +17,79 @@ function harnessEntries(mode: string): Record<string, string> {
   return Object.fromEntries(files.map((f) => [`harness_${f.replace(/\.html$/, '')}`, `${dir}/${f}`]));
 }
 
+// The start road ("/" then "/home") is one chunk: the app, its two first pages and everything they import
+// statically. Fetched with the document, it needs no wave of lazy and shared chunks after the app has run;
+// every other page keeps a chunk of its own.
+const startRoadRoots = [
+  'src/main.tsx',
+  'src/features/splash/splash_page.tsx',
+  'src/features/home/home_shell.tsx',
+];
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { readonly importedIds: readonly string[] } | null;
+}
+
+function startRoadChunk(): (id: string, graph: ModuleGraph) => string | null {
+  const entry = join(process.cwd(), startRoadRoots[0] ?? '');
+  let road: Set<string> | undefined;
+  return (id, graph) => {
+    if (!road) {
+      const seen = new Set<string>();
+      const visit = (m: string) => {
+        if (seen.has(m)) return;
+        seen.add(m);
+        graph.getModuleInfo(m)?.importedIds.forEach(visit);
+      };
+      startRoadRoots.forEach((r) => visit(join(process.cwd(), r)));
+      road = seen;
+    }
+    // The entry module itself stays in the entry chunk: it draws the app wherever it runs, and the test-only
+    // pages load this chunk too.
+    return road.has(id) && id !== entry ? 'start' : null;
+  };
+}
+
+// The first frame's text is Arabic at the regular weight: its face is fetched with the document instead of
+// once the first frame's styles are known.
+const firstFrameFont = /ibm-plex-sans-arabic-arabic-400-normal-[\w-]+\.woff2$/;
+
+function preloadFirstFrameFont(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-first-frame-font',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const font = ctx.bundle && Object.keys(ctx.bundle).find((f) => firstFrameFont.test(f));
+        if (!font || ctx.path !== '/index.html') return;
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: base + font, crossorigin: true },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), preloadFirstFrameFont()],
   build: {
     target: 'es2022',
     outDir: 'dist',
     assetsInlineLimit: 0,
+    // Every browser that runs the app knows modulepreload.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: { main: 'index.html', ...harnessEntries(mode) },
+      output: { codeSplitting: { groups: [{ name: startRoadChunk(), debugName: 'start' }] } },
     },
   },
   test: {

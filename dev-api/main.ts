@@ -1,6 +1,7 @@
 // Starts the local API, and with --static also serves the built app from the same address.
 import { serve } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
+import { compress } from 'hono/compress';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -22,6 +23,8 @@ if (values['access-ttl']) store.auth.accessTtlMs = Number(values['access-ttl']) 
 
 const staticDir = values.static;
 if (staticDir) {
+  // Compressed as any web host serves it: the start road's budget and its Lighthouse score are gzip figures.
+  app.use('/assets/*', compress());
   app.use('/*', serveStatic({ root: staticDir }));
   // Every other path is an in-app location: the app's router reads it from the address.
   const indexHtml = readFileSync(join(staticDir, 'index.html'), 'utf8');
