@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
 import { Drawer } from 'vaul';
+import { useBackLayer } from '../../../core/router/router_hooks';
 import { CheckIcon, ChevronDownIcon, SearchIcon } from '../../../core/ui_kit/icons';
 import { formatPhoneDigits } from './format_phone_digits';
 import { normalisePhoneInput } from './normalise_phone_input';
@@ -103,6 +104,8 @@ interface CountrySheetProps {
 }
 
 function CountrySheet({ open, onOpenChange, current, onPick }: CountrySheetProps) {
+  // The system back closes the sheet and leaves the page.
+  useBackLayer(open, () => onOpenChange(false));
   return (
     <Drawer.Root open={open} onOpenChange={onOpenChange}>
       <Drawer.Portal>
