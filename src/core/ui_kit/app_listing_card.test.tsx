@@ -52,6 +52,19 @@ describe('AppListingCard', () => {
     expect(fake().played).toEqual(['selectionClick']);
   });
 
+  it.each([
+    ['the card', () => screen.getByText('سيارة كيا ريو 2015')],
+    ['the heart', () => screen.getByRole('button', { name: 'إضافة إلى المفضّلة' })],
+  ])('shrinks while the pointer is down on %s and returns on release', (_, target) => {
+    const { container } = card();
+    const pressed = () =>
+      container.querySelector('[data-listing-card]')!.className.split(' ').includes('pressed');
+    fireEvent.pointerDown(target());
+    expect(pressed()).toBe(true);
+    fireEvent.pointerUp(target());
+    expect(pressed()).toBe(false);
+  });
+
   it('labels a filled heart for removal', () => {
     card({ isFavorite: true });
     expect(screen.getByRole('button', { name: 'إزالة من المفضّلة' })).toBeInTheDocument();

@@ -136,8 +136,7 @@ function FavoriteButton({ isFavorite, onTap }: { isFavorite: boolean; onTap: () 
       className={styles.favorite}
       aria-label={isFavorite ? 'إزالة من المفضّلة' : 'إضافة إلى المفضّلة'}
       data-favorite={isFavorite ? '' : undefined}
-      // The heart is its own control: its taps and presses never reach the card.
-      onPointerDown={(e) => e.stopPropagation()}
+      // Pressing the heart shrinks the card like any press on it, but its taps and keys never open the listing.
       onKeyDown={(e) => e.stopPropagation()}
       onClick={(e) => {
         e.stopPropagation();
