@@ -128,6 +128,45 @@ test('browser back pops the pushed page and shows the covered one again', async 
   await expect(page).toHaveURL(/\/wallet$/);
 });
 
+test('browser back closes an open confirm dialog and keeps its page; back again pops the page', async ({
+  page,
+}) => {
+  await openWithRouter(page, '/wallet', 'WalletPage');
+  await push(page, '/l/abc');
+  await expect(pageName(page, 'ListingDetailPage')).toBeVisible();
+  const answer = page.evaluate(() =>
+    (
+      window as unknown as {
+        vorlikConfirm(o: { title: string; message: string; confirmLabel: string }): Promise<unknown>;
+      }
+    )
+      .vorlikConfirm({ title: 'حذف الإعلان', message: 'هل أنت متأكد؟', confirmLabel: 'حذف' })
+      .then((a) => (a === undefined ? 'no answer' : String(a))),
+  );
+  const dialog = page.getByRole('dialog', { name: 'حذف الإعلان' });
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  expect(await answer).toBe('no answer');
+  await expect(pageName(page, 'ListingDetailPage')).toBeVisible();
+  await expect(page).toHaveURL(/\/l\/abc$/);
+  await page.goBack();
+  await expect(pageName(page, 'WalletPage')).toBeVisible();
+  await expect(pageName(page, 'ListingDetailPage')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/wallet$/);
+});
+
+test('browser back does not leave the terms page', async ({ page }) => {
+  await openWithRouter(page, '/wallet', 'WalletPage');
+  await push(page, '/terms');
+  const welcome = page.getByRole('heading', { name: 'مرحباً بك في فورليك' });
+  await expect(welcome).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/terms$/);
+  await expect(welcome).toBeVisible();
+  await expect(pageName(page, 'WalletPage')).toBeHidden();
+});
+
 test('the back action of a page pops it', async ({ page }) => {
   await openWithRouter(page, '/home', 'HomeTab');
   await push(page, '/circles');
