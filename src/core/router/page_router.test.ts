@@ -183,6 +183,20 @@ describe('back layers', () => {
     expect(router.locations()).toEqual(['/home']);
   });
 
+  it('a layer removed and opened again at once (as strict mode does with effects) leaves one entry', async () => {
+    const { router, history, lifecycle, remove } = withLayer();
+    remove();
+    const close = vi.fn();
+    router.pushBackLayer(close);
+    await flush();
+    expect(history.index).toBe(2);
+    lifecycle.pressBack();
+    await flush();
+    expect(close).toHaveBeenCalledOnce();
+    expect(history.index).toBe(1);
+    expect(router.locations()).toEqual(['/home', '/l/abc']);
+  });
+
   it.each([
     ['pop', (r: PageRouter) => r.pop(), ['/home'], ['/home']],
     [
