@@ -33,6 +33,40 @@ test.describe('phone field', () => {
     await expect(counter(page, '4/9')).toBeVisible();
   });
 
+  test('a national number that begins with 963 keeps its digits when one more is typed or pasted', async ({
+    page,
+  }) => {
+    await openWidgets(page);
+    await numberBox(page).pressSequentially('9631234567');
+    await expect(numberBox(page)).toHaveValue('963 123 456');
+    await expect(reported(page)).toHaveText('+963 963123456');
+    await numberBox(page).fill('963 123 4567');
+    await expect(numberBox(page)).toHaveValue('963 123 456');
+    // A full dial code and national number without the "+" loses the code.
+    await numberBox(page).fill('963 963 123 456');
+    await expect(numberBox(page)).toHaveValue('963 123 456');
+    await expect(counter(page, '9/9')).toBeVisible();
+  });
+
+  test('a typed "+963" is taken as the dial code; another code is kept as digits and the country stays', async ({
+    page,
+  }) => {
+    await openWidgets(page);
+    await numberBox(page).pressSequentially('+96');
+    await expect(numberBox(page)).toHaveValue('+96');
+    await expect(counter(page, '0/9')).toBeVisible();
+    await numberBox(page).pressSequentially('3991234567');
+    await expect(numberBox(page)).toHaveValue('991 234 567');
+    await expect(reported(page)).toHaveText('+963 991234567');
+
+    await numberBox(page).fill('+44 7700 900123');
+    await expect(numberBox(page)).toHaveValue('447 700 900');
+    await numberBox(page).fill('+961 71 123 456');
+    await expect(numberBox(page)).toHaveValue('961 711 234');
+    await expect(reported(page)).toHaveText('+963 961711234');
+    await expect(page.getByRole('button', { name: 'سوريا (+963)' })).toBeVisible();
+  });
+
   test('picking Lebanon after nine digits keeps the first eight and reports them with +961', async ({
     page,
   }) => {
@@ -110,6 +144,9 @@ test('the older empty panel and sign-in card draw the 48 px brand button; the ca
   await openWidgets(page);
   const retry = await page.getByRole('button', { name: 'إعادة المحاولة' }).boundingBox();
   expect(retry!.height).toBeCloseTo(48, 0);
+  // As wide as the panel gives it, inside the panel's inset of 24.
+  const panel = (await page.getByRole('heading', { name: 'تعذّر تحميل الصفحة' }).locator('..').boundingBox())!;
+  expect(retry!.width).toBeCloseTo(panel.width - 2 * 24, 0);
 
   const gate = page.getByTestId('gate');
   await expect(gate.getByText('أنشئ حساباً مجانياً أو سجّل دخولك للوصول إلى الرسائل')).toBeVisible();
@@ -135,6 +172,47 @@ test('a banner whose picture fails keeps its texts; one without a link takes no 
   await linked.click();
   await page.getByText('إعلان مميّز').click();
   await expect(page.getByTestId('log')).toHaveText('banner');
+});
+
+test('the blocks of a skeleton share one shimmer band', async ({ page }) => {
+  await openWidgets(page);
+  const row = page.getByTestId('row-skeleton');
+  await row.scrollIntoViewIfNeeded();
+  // Stop the sweep midway, then compare the short bar with the full-width bar under it, column by column.
+  await page.evaluate(() => {
+    for (const a of document.getAnimations()) {
+      a.pause();
+      a.currentTime = 750;
+    }
+  });
+  const bars = row.locator('[data-skeleton] > span > span');
+  const short = (await bars.nth(0).boundingBox())!;
+  const long = (await bars.nth(1).boundingBox())!;
+  const shot = await page.screenshot({ clip: { x: 0, y: 0, width: 412, height: 915 } });
+  const colours = await page.evaluate(
+    async ({ png, short, long }) => {
+      const image = await createImageBitmap(new Blob([new Uint8Array(png)], { type: 'image/png' }));
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const c = canvas.getContext('2d')!;
+      c.drawImage(image, 0, 0);
+      const scale = image.width / 412;
+      const at = (x: number, y: number) =>
+        Array.from(c.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data.slice(0, 3));
+      const xs = Array.from({ length: 7 }, (_, i) => short.x + 4 + (i * (short.width - 8)) / 6);
+      return xs.map((x) => ({
+        short: at(x, short.y + short.height / 2),
+        long: at(x, long.y + long.height / 2),
+      }));
+    },
+    { png: [...shot], short, long },
+  );
+  // The band crosses the short bar, so its columns differ; each matches the long bar's at the same place.
+  expect(new Set(colours.map((c) => c.short.join())).size).toBeGreaterThan(1);
+  for (const c of colours) {
+    c.short.forEach((v, i) => expect(Math.abs(v - c.long[i]!)).toBeLessThanOrEqual(2));
+  }
 });
 
 test('with reduced motion a row skeleton is a still grey area', async ({ page }) => {
