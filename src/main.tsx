@@ -4,6 +4,7 @@ import { RootScope } from './app/root_scope';
 import { VorlikApp } from './app/vorlik_app';
 import './core/ui_kit/fonts';
 import './core/ui_kit/theme.css';
+import { registerImageCache } from './sw/register_image_cache';
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
@@ -12,3 +13,5 @@ createRoot(document.getElementById('root')!).render(
     </RootScope>
   </StrictMode>,
 );
+
+registerImageCache();
