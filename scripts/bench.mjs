@@ -13,6 +13,7 @@ const port = Number(process.env.BENCH_PORT ?? 4390);
 const origin = `http://127.0.0.1:${port}`;
 const outDir = 'dist-bench';
 const startRoad = ['/', '/home'];
+const lighthouseRuns = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 
 const chromePath = findChromium();
 if (!chromePath) {
@@ -139,10 +140,16 @@ try {
   for (const r of rows) console.log(`| ${r.join(' | ')} |`);
   console.log(`\nStart road ("/" then "/home"): JavaScript ${kb(roadJs)}, CSS ${kb(roadCss)}`);
 
-  const lh = await lighthouseScore('/home');
-  console.log('\nLighthouse (mobile, "/home")');
+  // One simulated run swings by up to ten points on the same build (whether the late web fonts land before
+  // the first text paint decides what the simulation counts), so the median of several runs is reported.
+  const runs = [];
+  for (let i = 0; i < lighthouseRuns; i++) runs.push(await lighthouseScore('/home'));
+  runs.sort((a, b) => a.score - b.score);
+  const lh = runs[Math.floor(runs.length / 2)];
+  console.log(`\nLighthouse (mobile, "/home"), median of ${runs.length} runs`);
   console.log('| performance | LCP | CLS | TBT |\n|---|---|---|---|');
   console.log(`| ${lh.score} | ${lh.lcp} | ${lh.cls} | ${lh.tbt} |`);
+  console.log(`All runs: ${runs.map((r) => r.score).join(', ')}`);
 } finally {
   stopServer();
 }
