@@ -24,6 +24,11 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // The notice library loads with the first notice; a static import would pull it onto the start road.
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'sonner', message: 'Show notices with showNotice from src/app/notice_host.' }] },
+      ],
     },
   },
   {
