@@ -27,8 +27,38 @@ export const platformServicesProvider = atomWithLazy<PlatformServices>(() => ({
 
 export const authStoreProvider = atom((get) => new AuthStore(get(platformServicesProvider).secureStore));
 
-/** Resolves once the preference store is loaded; a failed load leaves the atom in its error state. */
-export const appPrefsProvider = atom((get) => AppPrefs.load(get(platformServicesProvider).preferenceStore));
+/**
+ * Loads the preferences on the first await and keeps them for the run. A failed load is not kept: the
+ * awaiting reader gets the error and the next await tries the store again, so one storage hiccup does not
+ * fail every later use (the terms page's accept, the next start-up check).
+ */
+class AppPrefsLoad implements PromiseLike<AppPrefs> {
+  private loading: Promise<AppPrefs> | undefined;
+
+  constructor(private readonly store: PreferenceStore) {}
+
+  then<Result = AppPrefs, Failure = never>(
+    onLoaded?: ((prefs: AppPrefs) => Result | PromiseLike<Result>) | null,
+    onFailed?: ((error: unknown) => Failure | PromiseLike<Failure>) | null,
+  ): Promise<Result | Failure> {
+    return this.current().then(onLoaded, onFailed);
+  }
+
+  private current(): Promise<AppPrefs> {
+    if (!this.loading) {
+      const loading = AppPrefs.load(this.store);
+      this.loading = loading;
+      loading.catch(() => {
+        if (this.loading === loading) this.loading = undefined;
+      });
+    }
+    return this.loading;
+  }
+}
+
+export const appPrefsProvider = atom<PromiseLike<AppPrefs>>(
+  (get) => new AppPrefsLoad(get(platformServicesProvider).preferenceStore),
+);
 
 export const socialAuthProvider = atom(
   (get) => new SocialAuthService(get(platformServicesProvider).googleSignIn),
