@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { hashKey } from '@tanstack/react-query';
+import { hashKey, QueryObserver, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import { createStore } from 'jotai';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
@@ -13,7 +13,17 @@ import { ListingsQuery } from '../../models/listings_query';
 import { FakeGoogleSignIn } from '../../platform/google_sign_in';
 import { MemoryPreferenceStore } from '../../platform/preferences';
 import { MemorySecureStore } from '../../platform/secure_store';
-import { categoryFieldsProvider, listingsProvider } from './catalogue_providers';
+import { PublicBannerQuery } from '../../models/public_banner_query';
+import {
+  categoriesProvider,
+  categoryFieldsProvider,
+  governoratesProvider,
+  listingDetailProvider,
+  listingMapPointsProvider,
+  listingsProvider,
+  publicBannerProvider,
+  recentlyViewedProvider,
+} from './catalogue_providers';
 
 const base = AppConfig.apiBaseUrl;
 const server = setupServer();
@@ -22,7 +32,7 @@ afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
 /** A fresh run: its own store, client and public cache, and a log of the requests it sends. */
-function freshRun(listings: JsonMap[] = []) {
+function freshRun(listings: JsonMap[] = [], data: unknown = listings) {
   const store = createStore();
   store.set(platformServicesProvider, {
     secureStore: new MemorySecureStore(),
@@ -34,12 +44,18 @@ function freshRun(listings: JsonMap[] = []) {
   const requests: URL[] = [];
   const answer = ({ request }: { request: Request }) => {
     requests.push(new URL(request.url));
-    return HttpResponse.json({ data: listings });
+    return HttpResponse.json({ data });
   };
   server.use(
     http.get(`${base}/public/listings`, answer),
     http.get(`${base}/public/search`, answer),
     http.get(`${base}/public/categories/:slug/fields`, answer),
+    http.get(`${base}/public/categories`, answer),
+    http.get(`${base}/public/governorates`, answer),
+    http.get(`${base}/public/listings/map`, answer),
+    http.get(`${base}/public/listings/:slug`, answer),
+    http.get(`${base}/public/banners`, answer),
+    http.get(`${base}/me/recently-viewed`, answer),
   );
   return { queryClient, requests };
 }
@@ -158,5 +174,142 @@ describe('categoryFieldsProvider', () => {
     expect(fields.map((f) => f.key)).toEqual(['year', 'fuel']);
     const broken = freshRun([{ key: 'year', label_ar: 7 }]);
     await expect(broken.queryClient.fetchQuery(categoryFieldsProvider('cars'))).rejects.toThrow(TypeError);
+  });
+});
+
+interface Watched {
+  readonly queryKey: QueryKey;
+}
+
+/** A page watching the provider: resolves with its first settled result; `leave` unsubscribes. */
+function watch<T extends Watched>(queryClient: QueryClient, provider: T) {
+  const observer = new QueryObserver(queryClient, provider as ConstructorParameters<typeof QueryObserver>[1]);
+  let leave = () => {};
+  const settled = new Promise<void>((resolve) => {
+    leave = observer.subscribe((result) => {
+      if (result.status !== 'pending') resolve();
+    });
+    if (observer.getCurrentResult().status !== 'pending') resolve();
+  });
+  return { observer, settled, leave: () => leave() };
+}
+
+/** Lets the query cache run its garbage collection of unwatched entries. */
+const afterCollection = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+describe('provider lifetimes', () => {
+  const kept: [string, Watched, Watched][] = [
+    ['categoriesProvider', categoriesProvider(), categoriesProvider()],
+    ['governoratesProvider', governoratesProvider(), governoratesProvider()],
+    ['listingsProvider', listingsProvider({ governorateId: '3' }), listingsProvider({ governorateId: '3' })],
+    ['listingDetailProvider', listingDetailProvider('car-1'), listingDetailProvider('car-1')],
+    ['categoryFieldsProvider', categoryFieldsProvider('cars'), categoryFieldsProvider('cars')],
+  ];
+  const disposed: [string, Watched, Watched][] = [
+    [
+      'listingMapPointsProvider',
+      listingMapPointsProvider({ governorateId: '3' }),
+      listingMapPointsProvider({ governorateId: '3' }),
+    ],
+    [
+      'publicBannerProvider',
+      publicBannerProvider(PublicBannerQuery.homeHero),
+      publicBannerProvider({ slot: 'home_hero' }),
+    ],
+    ['recentlyViewedProvider', recentlyViewedProvider(8), recentlyViewedProvider(8)],
+  ];
+  const rows = [
+    ...kept.map(([name, a, b]) => [name, 'kept', a, b] as const),
+    ...disposed.map(([name, a, b]) => [name, 'disposed', a, b] as const),
+  ];
+
+  it.each(rows)(
+    '%s (%s): two watchers of an equal key share one request; after the last leaves the next watch is answered as the lifetime says',
+    async (_, lifetime, a, b) => {
+      const { queryClient, requests } = freshRun();
+      const first = watch(queryClient, a);
+      const second = watch(queryClient, b);
+      await Promise.all([first.settled, second.settled]);
+      expect(requests).toHaveLength(1);
+      expect(queryClient.getQueryCache().getAll()).toHaveLength(1);
+
+      first.leave();
+      second.leave();
+      await afterCollection();
+      expect(queryClient.getQueryCache().find({ queryKey: a.queryKey }) !== undefined).toBe(
+        lifetime === 'kept',
+      );
+
+      const again = watch(queryClient, b);
+      if (lifetime === 'kept') {
+        // Served from the kept entry: no new fetch starts at all.
+        expect(again.observer.getCurrentResult()).toMatchObject({ status: 'success', fetchStatus: 'idle' });
+      }
+      await again.settled;
+      again.leave();
+      expect(requests).toHaveLength(lifetime === 'kept' ? 1 : 2);
+    },
+  );
+});
+
+describe('publicBannerProvider', () => {
+  it.each<[string, unknown, JsonMap | null]>([
+    [
+      'a banner',
+      { id: 'b1', image_url: 'https://img.test/b.jpg' },
+      { id: 'b1', image_url: 'https://img.test/b.jpg' },
+    ],
+    ['no banner', null, null],
+    ['a list', [{ id: 'b1' }], null],
+    ['a text', 'b1', null],
+  ])('gives %s as %j', async (_, data, banner) => {
+    const { queryClient, requests } = freshRun([], data);
+    expect(await queryClient.fetchQuery(publicBannerProvider(PublicBannerQuery.homeHero))).toEqual(banner);
+    expect(Object.fromEntries(requests[0]?.searchParams ?? [])).toEqual({ slot: 'home_hero' });
+  });
+});
+
+describe('what the other family providers ask the server', () => {
+  it.each<[string, Watched, string, Record<string, string>]>([
+    ['recently viewed, home', recentlyViewedProvider(8), '/me/recently-viewed', { limit: '8', offset: '0' }],
+    [
+      'recently viewed, page',
+      recentlyViewedProvider(50),
+      '/me/recently-viewed',
+      { limit: '50', offset: '0' },
+    ],
+    [
+      'map points, every filter',
+      listingMapPointsProvider({
+        categorySlug: 'cars',
+        governorateId: '3',
+        minPrice: 100,
+        maxPrice: 900,
+        withinCircles: true,
+      }),
+      '/public/listings/map',
+      {
+        limit: '200',
+        category: 'cars',
+        governorate_id: '3',
+        price_min: '100',
+        price_max: '900',
+        within_circles: '1',
+      },
+    ],
+    [
+      'map points, no filter',
+      listingMapPointsProvider({ withinCircles: false }),
+      '/public/listings/map',
+      { limit: '200' },
+    ],
+  ])('%s', async (_, provider, path, params) => {
+    const { queryClient, requests } = freshRun();
+    const page = watch(queryClient, provider);
+    await page.settled;
+    page.leave();
+    expect(requests).toHaveLength(1);
+    expect(requests[0]?.pathname).toBe(`/api/v1${path}`);
+    expect(Object.fromEntries(requests[0]?.searchParams ?? [])).toEqual(params);
   });
 });
