@@ -16,21 +16,18 @@ import { defineRoute, type Route } from '../../core/router/route_table';
 import { RouterOutlet } from '../../core/router/router_outlet';
 import { noTransition } from '../../core/ui_kit/animations';
 import { FakeGoogleSignIn } from '../../platform/google_sign_in';
-import { FakeHaptics, installHaptics, type Haptics } from '../../platform/haptics';
 import { MemoryPreferenceStore } from '../../platform/preferences';
 import { MemorySecureStore, type SecureStore } from '../../platform/secure_store';
+import { fakeHapticsPerTest } from '../../../test/fake_haptics_per_test';
 import { HomeShell } from './home_shell';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 
-let haptics: FakeHaptics;
-let previousHaptics: Haptics;
+const haptics = fakeHapticsPerTest();
 let router: PageRouter | undefined;
 beforeEach(() => {
-  haptics = new FakeHaptics();
-  previousHaptics = installHaptics(haptics);
   server.use(
     http.get(`${AppConfig.apiBaseUrl}/chat/threads`, () =>
       HttpResponse.json({ data: [{ id: 't1', unread_count: 5 }] }),
@@ -40,7 +37,6 @@ beforeEach(() => {
 afterEach(() => {
   router?.dispose();
   router = undefined;
-  installHaptics(previousHaptics);
   server.resetHandlers();
 });
 
@@ -118,7 +114,7 @@ describe('HomeShell slots', () => {
     const secondHome = pageName('HomeTab');
     await tap(/^الرئيسية/);
     expect(pageName('HomeTab')).toBe(secondHome); // the selected slot again changes nothing
-    expect(haptics.played).toEqual(Array(5).fill('lightImpact'));
+    expect(haptics().played).toEqual(Array(5).fill('lightImpact'));
   });
 
   it('opens "/browse" on the browse slot with its filters, and builds them again after another slot', async () => {

@@ -5,7 +5,6 @@ import { useMessagesTabBadge } from '../../core/badges/unread_providers';
 import type { HomeShellArgs } from '../../core/router/home_shell_args';
 import { pendingPageFor } from '../../core/router/pending_page';
 import { useIsMounted, useRouter } from '../../core/router/router_hooks';
-import { haptics } from '../../platform/haptics';
 import styles from './home_shell.module.css';
 import { VorlikBottomNav } from './widgets/vorlik_bottom_nav';
 
@@ -67,8 +66,8 @@ export function HomeShell({ initialTab, ...filters }: HomeShellArgs) {
     router.push(signedIn ? '/post' : '/auth/phone');
   };
 
+  // The bar has already given the tap's light haptic.
   const onTap = (slot: number) => {
-    void haptics.lightImpact();
     if (slot === postSlot) void openPost();
     else setIndex(slot);
   };

@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeHapticsPerTest } from '../../../../test/fake_haptics_per_test';
 import { VorlikBottomNav } from './vorlik_bottom_nav';
+
+const haptics = fakeHapticsPerTest();
 
 describe('VorlikBottomNav', () => {
   it.each([
@@ -10,11 +13,25 @@ describe('VorlikBottomNav', () => {
     ['أضف إعلان', 2],
     ['الرسائل', 3],
     ['حسابي', 4],
-  ])('a tap on %s reports slot %i', async (name, slot) => {
-    const onTap = vi.fn();
+  ])('a tap on %s gives a light haptic, then reports slot %i', async (name, slot) => {
+    const heard: string[][] = [];
+    const onTap = vi.fn(() => heard.push([...haptics().played]));
     render(<VorlikBottomNav currentIndex={0} onTap={onTap} />);
     await userEvent.click(screen.getByRole('button', { name: new RegExp(`^${name}`) }));
     expect(onTap).toHaveBeenCalledExactlyOnceWith(slot);
+    expect(heard).toEqual([['lightImpact']]);
+  });
+
+  it("shrinks only the post button's disc while it is held", () => {
+    render(<VorlikBottomNav currentIndex={0} onTap={() => {}} />);
+    const shrunk = () => [...document.querySelectorAll('nav [class*="pressed"]')];
+    const plus = screen.getByRole('button', { name: 'أضف إعلان' });
+    fireEvent.pointerDown(plus);
+    expect(shrunk()).toEqual([plus.firstElementChild]);
+    fireEvent.pointerUp(plus);
+    expect(shrunk()).toEqual([]);
+    fireEvent.pointerDown(screen.getByRole('button', { name: /^الرئيسية/ }));
+    expect(shrunk()).toEqual([]);
   });
 
   it('lays the slots out in order, the first at the start (right) edge', () => {
@@ -64,6 +81,7 @@ describe('VorlikBottomNav long press', () => {
     fireEvent.pointerUp(item);
     fireEvent.click(item);
     expect(onTap).not.toHaveBeenCalled();
+    expect(haptics().played).toEqual([]);
     act(() => vi.advanceTimersByTime(1500));
     expect(screen.queryByRole('tooltip')).toBeNull();
 

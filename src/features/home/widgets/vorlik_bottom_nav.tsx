@@ -10,13 +10,14 @@ import {
   PersonOutlineIcon,
   PlusIcon,
 } from '../../../core/ui_kit/icons';
+import { usePressFeedback, type PressFeedback } from '../../../core/ui_kit/use_press_feedback';
 import styles from './vorlik_bottom_nav.module.css';
 
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;
 
 export interface VorlikBottomNavProps {
   currentIndex: number;
-  /** Called with the tapped slot, 0 to 4; slot 2 is the post button. */
+  /** Called with the tapped slot, 0 to 4, right after the tap's light haptic; slot 2 is the post button. */
   onTap: (slot: number) => void;
   /** The unread text of the messages slot; nothing or empty shows no badge. */
   messagesBadge?: string;
@@ -61,7 +62,8 @@ function TabItem({ icon: Outline, selectedIcon: Filled, label, selected, onTap, 
     .filter((part) => part !== undefined)
     .join('، ');
   const Picture = selected ? Filled : Outline;
-  const press = useLongPressTooltip(onTap);
+  // The tab's reaction is its round ink tint, not a shrink: only the kit's haptic and tap are used.
+  const press = useLongPressTooltip(usePressFeedback(onTap));
   return (
     <button
       type="button"
@@ -87,10 +89,12 @@ function TabItem({ icon: Outline, selectedIcon: Filled, label, selected, onTap, 
 }
 
 function PlusItem({ onTap }: { onTap: () => void }) {
-  const press = useLongPressTooltip(onTap);
+  const feedback = usePressFeedback(onTap);
+  const press = useLongPressTooltip(feedback);
   return (
     <button type="button" className={styles.plus} aria-label="أضف إعلان" {...press.handlers}>
-      <span className={styles.plusDisc} aria-hidden="true">
+      {/* Only the raised disc shrinks while pressed. */}
+      <span className={`${styles.plusDisc} ${feedback.className}`} aria-hidden="true">
         <PlusIcon className={styles.plusIcon} />
       </span>
       <span className={styles.plusLabel} aria-hidden="true">
@@ -108,8 +112,11 @@ function PlusItem({ onTap }: { onTap: () => void }) {
 const longPressMs = 500;
 const tooltipMs = 1500;
 
-/** A tap runs the action; a long press shows the item's tooltip for a moment instead. */
-function useLongPressTooltip(onTap: () => void) {
+/**
+ * The kit's press (a light haptic, then the tap) plus the bar's long press: held for a moment, the item
+ * shows its tooltip for a while and the release taps nothing.
+ */
+function useLongPressTooltip(feedback: PressFeedback) {
   const [tipShown, setTipShown] = useState(false);
   const pressTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const hideTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
@@ -121,11 +128,13 @@ function useLongPressTooltip(onTap: () => void) {
     },
     [],
   );
+  const { onPointerDown, onPointerUp, onPointerLeave, onPointerCancel } = feedback.handlers;
   const release = () => clearTimeout(pressTimer.current);
   return {
     tipShown,
     handlers: {
       onPointerDown: () => {
+        onPointerDown();
         longPressed.current = false;
         release();
         pressTimer.current = setTimeout(() => {
@@ -135,9 +144,18 @@ function useLongPressTooltip(onTap: () => void) {
           hideTimer.current = setTimeout(() => setTipShown(false), tooltipMs);
         }, longPressMs);
       },
-      onPointerUp: release,
-      onPointerLeave: release,
-      onPointerCancel: release,
+      onPointerUp: () => {
+        onPointerUp();
+        release();
+      },
+      onPointerLeave: () => {
+        onPointerLeave();
+        release();
+      },
+      onPointerCancel: () => {
+        onPointerCancel();
+        release();
+      },
       // The browser's own long-press menu would cover the tooltip.
       onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
       onClick: () => {
@@ -145,7 +163,7 @@ function useLongPressTooltip(onTap: () => void) {
           longPressed.current = false;
           return;
         }
-        onTap();
+        feedback.press();
       },
     },
   };
