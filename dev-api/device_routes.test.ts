@@ -1,28 +1,16 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { createDevApi } from './app';
+import { testClient } from './test_client';
 
 async function signedInDevApi() {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const { app } = createDevApi({ testRoutes: true });
-  const post = async (path: string, body: unknown, token?: string) => {
-    const headers: Record<string, string> = { 'content-type': 'application/json' };
-    if (token) headers.authorization = `Bearer ${token}`;
-    const res = await app.request(path, { method: 'POST', headers, body: JSON.stringify(body) });
-    return res.status;
-  };
-  const phone = '+963944000002';
-  await post('/api/v1/auth/otp/request', { phone });
-  const otp = (await (await app.request(`/__test/otp?phone=${encodeURIComponent(phone)}`)).json()) as {
-    code: string;
-  };
-  const verify = await app.request('/api/v1/auth/otp/verify', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone, code: otp.code }),
-  });
-  const { access_token } = (await verify.json()) as { access_token: string };
-  return { post, token: access_token };
+  const { call, signInByCode } = testClient(app);
+  const session = await signInByCode('+963944000002');
+  const post = async (path: string, body: unknown, token?: string) =>
+    (await call('POST', path, body, token)).status;
+  return { post, token: String(session.access_token) };
 }
 
 const device = { token: 'fcm-token-1', platform: 'android', locale: 'ar', app_version: '1.0.7+7' };

@@ -1,28 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { createDevApi } from './app';
+import { testClient } from './test_client';
 
 function devApi(testRoutes = true) {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const { app } = createDevApi({ testRoutes });
-  const call = async (method: string, path: string, body?: unknown, token?: string) => {
-    const headers: Record<string, string> = { 'content-type': 'application/json' };
-    if (token) headers.authorization = `Bearer ${token}`;
-    const res = await app.request(path, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await res.text();
-    const json = res.headers.get('content-type')?.includes('json') && text !== '';
-    return { status: res.status, body: json ? (JSON.parse(text) as Record<string, unknown>) : {} };
-  };
-  const signInByCode = async (phone: string) => {
-    await call('POST', '/api/v1/auth/otp/request', { phone });
-    const { body } = await call('GET', `/__test/otp?phone=${encodeURIComponent(phone)}`);
-    return (await call('POST', '/api/v1/auth/otp/verify', { phone, code: body.code })).body;
-  };
-  return { app, call, signInByCode };
+  return { app, ...testClient(app) };
 }
 
 describe('the sign-in road of the local API', () => {

@@ -1,24 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createDevApi } from './app';
+import { testClient } from './test_client';
 
 async function devApi(testRoutes = true) {
   const { app } = createDevApi({ testRoutes });
-  const call = async (method: string, path: string, token?: string, body?: unknown) => {
-    const headers: Record<string, string> = { 'content-type': 'application/json' };
-    if (token) headers.authorization = `Bearer ${token}`;
-    const res = await app.request(path, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await res.text();
-    return {
-      status: res.status,
-      body: (text.startsWith('{') ? JSON.parse(text) : {}) as Record<string, unknown>,
-    };
-  };
-  const login = await call('POST', '/api/v1/auth/user/login', undefined, {
+  const { call } = testClient(app);
+  const login = await call('POST', '/api/v1/auth/user/login', {
     phone: '+963944000001',
     password: 'vorlik-pass-1',
   });
@@ -31,13 +19,15 @@ const unreadCounts = (body: Record<string, unknown>) =>
 describe('unread counts', () => {
   it('gives the seeded account its threads, a page at a time, and its notifications count', async () => {
     const { call, token } = await devApi();
-    expect(unreadCounts((await call('GET', '/api/v1/chat/threads?limit=100&offset=0', token)).body)).toEqual([
-      2, 0, 5,
-    ]);
-    expect(unreadCounts((await call('GET', '/api/v1/chat/threads?limit=2&offset=1', token)).body)).toEqual([
-      0, 5,
-    ]);
-    expect((await call('GET', '/api/v1/me/notifications/unread-count', token)).body).toEqual({ unread: 3 });
+    expect(
+      unreadCounts((await call('GET', '/api/v1/chat/threads?limit=100&offset=0', undefined, token)).body),
+    ).toEqual([2, 0, 5]);
+    expect(
+      unreadCounts((await call('GET', '/api/v1/chat/threads?limit=2&offset=1', undefined, token)).body),
+    ).toEqual([0, 5]);
+    expect((await call('GET', '/api/v1/me/notifications/unread-count', undefined, token)).body).toEqual({
+      unread: 3,
+    });
   });
 
   it.each(['/api/v1/chat/threads', '/api/v1/me/notifications/unread-count'])(
@@ -51,13 +41,11 @@ describe('unread counts', () => {
   it('lets a browser test set an account its counts, and only with the test routes on', async () => {
     const { call, token } = await devApi();
     const set = { phone: '+963944000001', thread_unread: [1, 4], notifications: 0 };
-    expect((await call('POST', '/__test/unread', undefined, set)).status).toBe(200);
-    expect(unreadCounts((await call('GET', '/api/v1/chat/threads', token)).body)).toEqual([1, 4]);
-    expect((await call('POST', '/__test/unread', undefined, { ...set, thread_unread: [1.5] })).status).toBe(
-      422,
-    );
+    expect((await call('POST', '/__test/unread', set)).status).toBe(200);
+    expect(unreadCounts((await call('GET', '/api/v1/chat/threads', undefined, token)).body)).toEqual([1, 4]);
+    expect((await call('POST', '/__test/unread', { ...set, thread_unread: [1.5] })).status).toBe(422);
 
     const off = await devApi(false);
-    expect((await off.call('POST', '/__test/unread', undefined, set)).status).toBe(404);
+    expect((await off.call('POST', '/__test/unread', set)).status).toBe(404);
   });
 });
