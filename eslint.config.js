@@ -3,6 +3,30 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// The notice library loads with the first notice; a static import would pull it onto the start road.
+const sonnerPath = {
+  name: 'sonner',
+  message: 'Show notices with showNotice from src/core/ui_kit/notice_host.',
+};
+
+// Layers, top to bottom: a file imports from its own layer or below. Tests may assemble a root scope.
+const upward = (dir) => ({
+  regex: `^(\\./|(\\.\\./)+)(.*/)?${dir}/`,
+  message: `${dir}/ is a layer above this file.`,
+});
+const layers = [
+  { files: ['src/features/**'], above: ['app'] },
+  { files: ['src/shared/**'], above: ['app', 'features'] },
+  { files: ['src/core/ui_kit/**'], above: ['app', 'features', 'shared'] },
+  { files: ['src/core/**'], ignores: ['src/core/ui_kit/**'], above: ['app', 'features', 'shared', 'ui_kit'] },
+  { files: ['src/models/**', 'src/config/**'], above: ['app', 'features', 'shared', 'core'] },
+  { files: ['src/platform/**'], above: ['app', 'features', 'shared', 'core', 'models', 'config'] },
+].map(({ files, ignores = [], above }) => ({
+  files,
+  ignores: [...ignores, '**/*.test.{ts,tsx}'],
+  rules: { 'no-restricted-imports': ['error', { paths: [sonnerPath], patterns: above.map(upward) }] },
+}));
+
 export default tseslint.config(
   {
     ignores: [
@@ -24,13 +48,10 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // The notice library loads with the first notice; a static import would pull it onto the start road.
-      'no-restricted-imports': [
-        'error',
-        { paths: [{ name: 'sonner', message: 'Show notices with showNotice from src/app/notice_host.' }] },
-      ],
+      'no-restricted-imports': ['error', { paths: [sonnerPath] }],
     },
   },
+  ...layers,
   {
     files: ['**/*.{js,mjs}'],
     extends: [js.configs.recommended],

@@ -2,7 +2,7 @@
 import { createStore, Provider, useAtomValue } from 'jotai';
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { useApiClient } from '../../src/app/services';
+import { useApiClient } from '../../src/core/services';
 import { authSignedInProvider } from '../../src/core/auth/auth_signed_in';
 import { bootstrapAuthSession } from '../../src/core/auth/auth_session';
 import { friendlyApiErrorMessage } from '../../src/core/errors/friendly_api_error_message';

@@ -12,7 +12,7 @@ import { CategoryTileSkeleton } from '../../src/shared/widgets/category_tile_ske
 import { DetailPageSkeleton } from '../../src/shared/widgets/detail_page_skeleton';
 import { EmptyState } from '../../src/shared/widgets/empty_state';
 import { vorlikOsmAttribution, vorlikOsmTileLayer } from '../../src/shared/widgets/osm_map_layers';
-import { PhoneField } from '../../src/shared/widgets/phone_field/phone_field';
+import { PhoneField } from '../../src/shared/widgets/phone_field';
 import { ProfileCardSkeleton } from '../../src/shared/widgets/profile_card_skeleton';
 import { RowSkeleton } from '../../src/shared/widgets/row_skeleton';
 import { mountHarnessPage, type HarnessTools } from './mount_harness_page';

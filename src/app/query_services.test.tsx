@@ -3,9 +3,9 @@ import { render, screen, waitFor } from '@testing-library/react';
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { createQueryClient } from './query_client';
-import { apiClientOf } from './query_services';
+import { apiClientOf } from '../core/query_services';
 import { RootScope } from './root_scope';
-import { apiClientProvider } from './services';
+import { apiClientProvider } from '../core/services';
 
 const probeProvider = () =>
   queryOptions({ queryKey: ['probe'], queryFn: (ctx) => Promise.resolve(apiClientOf(ctx)), gcTime: 0 });

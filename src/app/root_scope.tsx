@@ -3,7 +3,7 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { Provider as JotaiProvider, createStore } from 'jotai';
 import { useState, type ReactNode } from 'react';
 import { createQueryClient } from './query_client';
-import { linkQueryClient } from './query_services';
+import { linkQueryClient } from '../core/query_services';
 
 type JotaiStore = ReturnType<typeof createStore>;
 

@@ -1,11 +1,7 @@
 // The signed-in user's own listings (create, edit, status, draft, media, voice note, analytics, promotion),
 // plus a viewer's contact-reveal record and report about someone else's listing.
 
-import {
-  ListingReportRequest,
-  ListingReportResponse,
-  type ListingReportReason,
-} from '../../models/listing_report';
+import { ListingReportRequest, ListingReportResponse, type ListingReportReason } from './listing_report';
 import type { JsonMap } from '../json';
 import { asList, asMap, undefinedOn404 } from './answers';
 import type { ApiTransport } from './api_transport';

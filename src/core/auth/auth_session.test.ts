@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../config/app_config';
-import { platformServicesProvider } from '../../app/services';
+import { platformServicesProvider } from '../services';
 import { FakeGoogleSignIn } from '../../platform/google_sign_in';
 import { MemoryPreferenceStore } from '../../platform/preferences';
 import { MemorySecureStore } from '../../platform/secure_store';

@@ -1,5 +1,5 @@
 import { isAxiosError } from 'axios';
-import { apiClientProvider, authStoreProvider, type AppStore } from '../../app/services';
+import { apiClientProvider, authStoreProvider, type AppStore } from '../services';
 import { isUnansweredRefresh401 } from '../api/api_client';
 import { authSignedInProvider } from './auth_signed_in';
 

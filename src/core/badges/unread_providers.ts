@@ -4,8 +4,8 @@
 import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
-import { apiClientOf, appStoreOf } from '../../app/query_services';
-import { authStoreProvider, type AppStore } from '../../app/services';
+import { apiClientOf, appStoreOf } from '../query_services';
+import { authStoreProvider, type AppStore } from '../services';
 import type { JsonMap } from '../json';
 import { authSignedInProvider } from '../auth/auth_signed_in';
 

@@ -1,5 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
-import { apiClientOf } from '../../app/query_services';
+import { apiClientOf } from '../query_services';
 import { optionalBool } from '../api/answers';
 import { isJsonMap } from '../json';
 

@@ -1,4 +1,3 @@
-import { AppColors } from '../ui_kit/tokens';
 import { scaledImageSize, type MinimumSize } from './scaled_image_size';
 
 export interface JpegSettings extends MinimumSize {
@@ -23,7 +22,7 @@ export const canvasJpegEncoder: JpegEncoder = async (image, settings) => {
     const context = canvas.getContext('2d');
     if (!context) return null;
     // JPEG has no transparency: transparent areas come out white, not black.
-    context.fillStyle = AppColors.white;
+    context.fillStyle = '#ffffff'; // JPEG has no alpha: transparent pixels land on white
     context.fillRect(0, 0, size.width, size.height);
     context.imageSmoothingQuality = 'high';
     context.drawImage(bitmap, 0, 0, size.width, size.height);

@@ -2,7 +2,7 @@ import { act, render, waitFor } from '@testing-library/react';
 import { createStore } from 'jotai';
 import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { platformServicesProvider } from '../../app/services';
+import { platformServicesProvider } from '../services';
 import { RootScope } from '../../app/root_scope';
 import { FakeGoogleSignIn } from '../../platform/google_sign_in';
 import { FakeInAppBrowser } from '../../platform/in_app_browser';

@@ -4,7 +4,7 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../config/app_config';
-import { apiClientProvider, platformServicesProvider } from '../../app/services';
+import { apiClientProvider, platformServicesProvider } from '../services';
 import { FakeGoogleSignIn } from '../../platform/google_sign_in';
 import { MemoryPreferenceStore } from '../../platform/preferences';
 import { FakePushMessaging } from '../../platform/push_messaging';

@@ -1,4 +1,4 @@
-import { apiClientProvider, authStoreProvider, type AppStore } from '../../app/services';
+import { apiClientProvider, authStoreProvider, type AppStore } from '../services';
 import type { JsonMap } from '../json';
 import { pushMessaging, type PushMessaging } from '../../platform/push_messaging';
 

@@ -1,5 +1,5 @@
 import type { AppLifecycle } from '../../platform/app_lifecycle';
-import { noTransition, prefersReducedMotion, type PageTransition } from '../ui_kit/animations';
+import { noTransition, prefersReducedMotion, type PageTransition } from './page_transitions';
 import type { HistoryPort } from './history_port';
 import { matchRoute, normaliseInAppLocation, routeTable, type Route, type RouteMatch } from './route_table';
 

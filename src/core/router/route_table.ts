@@ -1,5 +1,5 @@
 import { createElement, lazy, useState, type ComponentType } from 'react';
-import { ModernTransitions, noTransition, type PageTransition } from '../ui_kit/animations';
+import { ModernTransitions, noTransition, type PageTransition } from './page_transitions';
 import { homeTabArgs, readHomeShellArgs, type HomeShellArgs } from './home_shell_args';
 
 /*

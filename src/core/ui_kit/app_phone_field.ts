@@ -1,2 +1,2 @@
-// The phone field under the kit's name; the component itself lives with the older shared widgets.
-export { PhoneField as AppPhoneField } from '../../shared/widgets/phone_field/phone_field';
+// The phone field under the kit's name; the older shared widgets export the same component as PhoneField.
+export { PhoneField as AppPhoneField } from './phone_field/phone_field';

@@ -3,7 +3,7 @@
 
 import { queryOptions } from '@tanstack/react-query';
 import { atom } from 'jotai';
-import { apiClientOf } from '../../app/query_services';
+import { apiClientOf } from '../../core/query_services';
 import type { PublicListingFilters } from '../../core/api/public_endpoints';
 import type { JsonMap } from '../../core/json';
 import { ListingMapQuery } from '../../models/listing_map_query';

@@ -1,5 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
-import { apiClientOf } from '../../app/query_services';
+import { apiClientOf } from '../../core/query_services';
 import type { JsonMap } from '../../core/json';
 
 // The app's own route names for three of the server's pages.

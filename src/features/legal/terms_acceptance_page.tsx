@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { showNotice } from '../../app/notice_host';
-import { appPrefsProvider } from '../../app/services';
+import { showNotice } from '../../core/ui_kit/notice_host';
+import { appPrefsProvider } from '../../core/services';
 import { VorlikLogo } from '../../core/logo/vorlik_logo';
 import { useIsMounted, useRouter } from '../../core/router/router_hooks';
 import { AppButton } from '../../core/ui_kit/app_button';

@@ -1,5 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
-import { appStoreOf } from '../../app/query_services';
+import { appStoreOf } from '../../core/query_services';
 import { optionalText } from '../../core/api/answers';
 import { LocationService } from '../../core/location/location_service';
 import { nearestLocationItem } from '../../core/location/nearest_location_item';

@@ -5,7 +5,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createQueryClient } from '../../app/query_client';
 import { RootScope } from '../../app/root_scope';
-import { platformServicesProvider } from '../../app/services';
+import { platformServicesProvider } from '../../core/services';
 import { AppConfig } from '../../config/app_config';
 import { authSignedInProvider } from '../../core/auth/auth_signed_in';
 import type { JsonMap } from '../../core/json';

@@ -1,7 +1,7 @@
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
-import { appPrefsProvider, type AppStore } from '../../app/services';
+import { appPrefsProvider, type AppStore } from '../../core/services';
 import { bootstrapAuthSession } from '../../core/auth/auth_session';
 import { VorlikLogo } from '../../core/logo/vorlik_logo';
 import type { PageRouter } from '../../core/router/page_router';

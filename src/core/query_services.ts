@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import type { ApiClient } from '../core/api/api_client';
+import type { ApiClient } from './api/api_client';
 import { apiClientProvider, type AppStore } from './services';
 
 const storeOfClient = new WeakMap<QueryClient, AppStore>();

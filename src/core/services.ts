@@ -2,11 +2,11 @@
 // on the root's store (platformServicesProvider) before rendering; HTTP is faked at the network level.
 import { atom, useStore, type createStore } from 'jotai';
 import { atomWithLazy } from 'jotai/utils';
-import { ApiClient } from '../core/api/api_client';
-import { AuthStore } from '../core/auth/auth_store';
-import { authSignedInProvider } from '../core/auth/auth_signed_in';
-import { SocialAuthService } from '../core/google/social_auth_service';
-import { AppPrefs } from '../core/prefs/app_prefs';
+import { ApiClient } from './api/api_client';
+import { AuthStore } from './auth/auth_store';
+import { authSignedInProvider } from './auth/auth_signed_in';
+import { SocialAuthService } from './google/social_auth_service';
+import { AppPrefs } from './prefs/app_prefs';
 import { createGoogleSignIn, type GoogleSignInClient } from '../platform/google_sign_in';
 import { createPreferenceStore, type PreferenceStore } from '../platform/preferences';
 import { createSecureStore, type SecureStore } from '../platform/secure_store';

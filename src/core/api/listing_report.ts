@@ -1,7 +1,7 @@
 // The typed report of a listing: what the reporter sends and the server's record of it.
 
-import { optionalText } from '../core/api/answers';
-import type { JsonMap } from '../core/json';
+import { optionalText } from './answers';
+import type { JsonMap } from '../json';
 
 export type ListingReportReason = 'scam' | 'duplicate' | 'prohibited' | 'misleading' | 'offensive' | 'other';
 

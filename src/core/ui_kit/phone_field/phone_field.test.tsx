@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { createFakeAppLifecycle } from '../../../platform/app_lifecycle';
-import { createMemoryHistory } from '../../../core/router/memory_history';
-import { createPageRouter } from '../../../core/router/page_router';
-import { RouterContext } from '../../../core/router/router_context';
+import { createMemoryHistory } from '../../router/memory_history';
+import { createPageRouter } from '../../router/page_router';
+import { RouterContext } from '../../router/router_context';
 import { PhoneField } from './phone_field';
 
 // The field on a sign-in page opened from the start page, with the app's router over a history in memory.

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
 import { Drawer } from 'vaul';
-import { useBackLayer } from '../../../core/router/router_hooks';
-import { CheckIcon, ChevronDownIcon, SearchIcon } from '../../../core/ui_kit/icons';
+import { useBackLayer } from '../../router/router_hooks';
+import { CheckIcon, ChevronDownIcon, SearchIcon } from '../icons';
 import { formatPhoneDigits } from './format_phone_digits';
 import { normalisePhoneInput } from './normalise_phone_input';
 import { phoneCountries, type PhoneCountry } from './phone_countries';
