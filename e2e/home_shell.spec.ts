@@ -1,27 +1,9 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { freshPhone, storeSession } from './support/app';
 
 const pageName = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const slot = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^${label}`) });
 const selectedSlot = (page: Page) => page.getByRole('navigation').locator('[aria-current="page"]');
-
-function freshPhone(): string {
-  return `+96396${String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0')}`;
-}
-
-/** Signs a new account in through the API and leaves its tokens where the browser build keeps them. */
-async function storeSession(page: Page, request: APIRequestContext, phone: string): Promise<void> {
-  await request.post('/api/v1/auth/otp/request', { data: { phone } });
-  const { code } = (await (await request.get(`/__test/otp?phone=${encodeURIComponent(phone)}`)).json()) as {
-    code: string;
-  };
-  const verify = await request.post('/api/v1/auth/otp/verify', { data: { phone, code } });
-  const tokens = (await verify.json()) as { access_token: string; refresh_token: string };
-  await page.addInitScript((t) => {
-    localStorage.setItem('access_token', t.access_token);
-    localStorage.setItem('refresh_token', t.refresh_token);
-    localStorage.setItem('CapacitorStorage.terms_accepted', 'true');
-  }, tokens);
-}
 
 test('the bottom navigation switches slots, and a page pushed over the shell returns to the same slot', async ({
   page,

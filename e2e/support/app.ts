@@ -1,0 +1,46 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+export interface StoredTokens {
+  readonly access_token: string;
+  readonly refresh_token: string;
+}
+
+/** A phone number no seeded account has, so each test gets its own new account. */
+export function freshPhone(): string {
+  return `+96396${String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0')}`;
+}
+
+/** Signs an account in through the API with the code the local API printed, and returns its tokens. */
+export async function signInByApi(request: APIRequestContext, phone: string): Promise<StoredTokens> {
+  await request.post('/api/v1/auth/otp/request', { data: { phone } });
+  const otp = await request.get(`/__test/otp?phone=${encodeURIComponent(phone)}`);
+  const { code } = (await otp.json()) as { code: string };
+  const verify = await request.post('/api/v1/auth/otp/verify', { data: { phone, code } });
+  return (await verify.json()) as StoredTokens;
+}
+
+/** The terms are taken as accepted on every load of this page, as on a device that accepted them once. */
+export async function acceptTerms(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.terms_accepted', 'true'));
+}
+
+/** Signs an account in and leaves its tokens where the browser build keeps them, terms accepted. */
+export async function storeSession(
+  page: Page,
+  request: APIRequestContext,
+  phone = freshPhone(),
+): Promise<StoredTokens> {
+  const tokens = await signInByApi(request, phone);
+  await page.addInitScript((t) => {
+    localStorage.setItem('access_token', t.access_token);
+    localStorage.setItem('refresh_token', t.refresh_token);
+    localStorage.setItem('CapacitorStorage.terms_accepted', 'true');
+  }, tokens);
+  return tokens;
+}
+
+/** Opens the app at a path with the terms accepted, as a returning user would. */
+export async function openApp(page: Page, path = '/home'): Promise<void> {
+  await acceptTerms(page);
+  await page.goto(path);
+}
