@@ -5,6 +5,7 @@ import { atomWithLazy } from 'jotai/utils';
 import { ApiClient } from './api/api_client';
 import { AuthStore } from './auth/auth_store';
 import { authSignedInProvider } from './auth/auth_signed_in';
+import { bumpSessionEpoch } from './auth/session_epoch';
 import { SocialAuthService } from './google/social_auth_service';
 import { AppPrefs } from './prefs/app_prefs';
 import { createGoogleSignIn, type GoogleSignInClient } from '../platform/google_sign_in';
@@ -75,8 +76,14 @@ export function apiClientProvider(store: AppStore): ApiClient {
   if (!client) {
     client = new ApiClient(
       store.get(authStoreProvider),
-      () => store.set(authSignedInProvider, false),
-      () => store.set(authSignedInProvider, true),
+      () => {
+        store.set(authSignedInProvider, false);
+        store.set(bumpSessionEpoch);
+      },
+      () => {
+        store.set(authSignedInProvider, true);
+        store.set(bumpSessionEpoch);
+      },
     );
     apiClients.set(store, client);
   }

@@ -2,6 +2,7 @@ import { isAxiosError } from 'axios';
 import { apiClientProvider, authStoreProvider, type AppStore } from '../services';
 import { isUnansweredRefresh401 } from '../api/api_client';
 import { authSignedInProvider } from './auth_signed_in';
+import { bumpSessionEpoch } from './session_epoch';
 
 /** Signed in by the flag, or (before the start-up check has run) by a stored token. */
 export async function isSignedIn(store: AppStore): Promise<boolean> {
@@ -20,6 +21,7 @@ export async function signOut(store: AppStore): Promise<void> {
       // The key store is broken; the flag below still shows the user as signed out.
     }
     store.set(authSignedInProvider, false);
+    store.set(bumpSessionEpoch);
   }
 }
 
