@@ -3,6 +3,7 @@ import { cors } from 'hono/cors';
 import { deviceRoutes } from './device_routes';
 import { mediaRoutes } from './media_routes';
 import { publicRoutes } from './public_routes';
+import { savedSearchRoutes } from './saved_search_routes';
 import { mountSessionRoutes } from './session_routes';
 import { bearerAccount } from './sessions';
 import { createStore, type DevStore } from './store';
@@ -35,6 +36,7 @@ export function createDevApi(options: DevApiOptions = {}) {
   mountSessionRoutes(app, api, store.auth, options.testRoutes ?? false);
   mountUnreadRoutes(app, api, store.auth, options.testRoutes ?? false);
   api.route('/me/devices', deviceRoutes(store.auth));
+  api.route('/me/saved-searches', savedSearchRoutes(store.auth));
   app.route('/api/v1', api);
   app.route('/media', mediaRoutes(store));
   app.all('/api/*', (c) => c.json({ error: 'not found' }, 404));

@@ -41,6 +41,9 @@ export function seedCatalogue(now: number = Date.now()): Catalogue {
   const sellers = seedSellers(r, governorates, now);
   const circles = seedCircles(r, sellers);
   const listings = seedListings(r, { categories, places: governorates, sellers, circles, now });
+  // The seeded password account is a member of one circle with shared listings, so its within-circles
+  // results are not empty. Added after the draws, so the rest of the seed stays as it was.
+  circles.find((c) => listings.some((l) => l.circle_ids.includes(c.id)))?.member_ids.push('u-1001');
   return {
     seededAt: now,
     features: {
