@@ -1,8 +1,10 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { deviceRoutes } from './device_routes';
+import { favoriteRoutes } from './favorite_routes';
 import { mediaRoutes } from './media_routes';
 import { publicRoutes } from './public_routes';
+import { recentRoutes } from './recent_routes';
 import { savedSearchRoutes } from './saved_search_routes';
 import { mountSessionRoutes } from './session_routes';
 import { bearerAccount } from './sessions';
@@ -37,6 +39,8 @@ export function createDevApi(options: DevApiOptions = {}) {
   mountUnreadRoutes(app, api, store.auth, options.testRoutes ?? false);
   api.route('/me/devices', deviceRoutes(store.auth));
   api.route('/me/saved-searches', savedSearchRoutes(store.auth));
+  api.route('/me/favorites', favoriteRoutes(store));
+  api.route('/me/recently-viewed', recentRoutes(store));
   app.route('/api/v1', api);
   app.route('/media', mediaRoutes(store));
   app.all('/api/*', (c) => c.json({ error: 'not found' }, 404));

@@ -16,6 +16,8 @@ export interface RecordContext {
   origin: string;
   /** The signed-in viewer's user id, when the request carries a valid session. */
   viewerId?: string;
+  /** The viewer's favourite listing ids; none for a guest. */
+  favoriteIds?: ReadonlySet<string>;
 }
 
 /** A waveform of 32 bars between 0 and 1, the same for the same listing on every start. */
@@ -27,7 +29,7 @@ function waveform(id: string): number[] {
   });
 }
 
-export function publicRecords({ catalogue, origin, viewerId }: RecordContext) {
+export function publicRecords({ catalogue, origin, viewerId, favoriteIds }: RecordContext) {
   const media = (path: string) => `${origin}/media/${path}`;
   const governorate = (id: string) => catalogue.governorates.find((g) => g.id === id);
   const city = (id: string) => catalogue.governorates.flatMap((g) => g.cities).find((c) => c.id === id);
@@ -91,8 +93,7 @@ export function publicRecords({ catalogue, origin, viewerId }: RecordContext) {
       is_negotiable: l.is_negotiable,
       is_featured: l.is_featured,
       is_urgent: l.is_urgent,
-      // Favourites belong to the account side; the public catalogue knows none.
-      is_favorite: false,
+      is_favorite: favoriteIds?.has(l.id) ?? false,
       thumb_url: images[0] ?? null,
       media: images.map((url, i) => ({ url, sort_order: i + 1 })),
       district: l.district,

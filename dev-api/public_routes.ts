@@ -1,24 +1,27 @@
 import { Hono, type Context } from 'hono';
 import { compareListings, filterListings, type ListingFilterOptions } from './filter_listings';
+import { pageOf } from './list_page';
+import { favoriteIdsOf } from './account_listing_lists';
 import { publicRecords } from './public_records';
 import type { DevStore } from './store';
 
 /** Tells which signed-in user sent a request (by its bearer token); the session side supplies it. */
 export type ViewerLookup = (c: Context) => string | undefined;
 
-function wholeQuery(c: Context, key: string, fallback: number): number | undefined {
-  const raw = c.req.query(key);
-  if (raw === undefined || raw === '') return fallback;
-  return /^\d+$/.test(raw) ? Number(raw) : undefined;
-}
-
 export function publicRoutes(store: DevStore, viewerOf: ViewerLookup = () => undefined) {
   const r = new Hono();
   const catalogue = () => store.catalogue;
 
   const viewerId = viewerOf;
-  const recordsFor = (c: Context) =>
-    publicRecords({ catalogue: catalogue(), origin: new URL(c.req.url).origin, viewerId: viewerId(c) });
+  const recordsFor = (c: Context) => {
+    const viewer = viewerId(c);
+    return publicRecords({
+      catalogue: catalogue(),
+      origin: new URL(c.req.url).origin,
+      viewerId: viewer,
+      favoriteIds: favoriteIdsOf(store.accountLists, viewer),
+    });
+  };
   const notFound = (c: Context, what: string) => c.json({ error: `${what} غير موجود` }, 404);
   const badRequest = (c: Context, message: string) => c.json({ error: message }, 400);
 
@@ -27,14 +30,6 @@ export function publicRoutes(store: DevStore, viewerOf: ViewerLookup = () => und
     if ('error' in result) return badRequest(c, result.error);
     const rec = recordsFor(c);
     return c.json({ data: result.listings.map(options.map ? rec.mapPoint : rec.listingSummary) });
-  };
-
-  /** limit and offset of the plain lists; undefined when either is not a whole number. */
-  const page = (c: Context, defaultLimit: number) => {
-    const limit = wholeQuery(c, 'limit', defaultLimit);
-    const offset = wholeQuery(c, 'offset', 0);
-    if (limit === undefined || limit < 1 || offset === undefined) return undefined;
-    return { from: offset, to: offset + Math.min(limit, 100) };
   };
 
   r.get('/features', (c) => c.json(catalogue().features));
@@ -117,7 +112,7 @@ export function publicRoutes(store: DevStore, viewerOf: ViewerLookup = () => und
   r.get('/sellers/:id/listings', (c) => {
     const seller = catalogue().sellers.find((s) => s.id === c.req.param('id'));
     if (!seller) return notFound(c, 'البائع');
-    const range = page(c, 24);
+    const range = pageOf(c, 24);
     if (!range) return badRequest(c, 'limit and offset must be whole numbers');
     const status = c.req.query('status') || 'active';
     const own = catalogue().listings.filter((l) => l.seller_id === seller.id && l.status === status);
@@ -129,7 +124,7 @@ export function publicRoutes(store: DevStore, viewerOf: ViewerLookup = () => und
   r.get('/sellers/:id/reviews', (c) => {
     const seller = catalogue().sellers.find((s) => s.id === c.req.param('id'));
     if (!seller) return notFound(c, 'البائع');
-    const range = page(c, 30);
+    const range = pageOf(c, 30);
     if (!range) return badRequest(c, 'limit and offset must be whole numbers');
     const rec = recordsFor(c);
     const reviews = catalogue()
@@ -139,7 +134,7 @@ export function publicRoutes(store: DevStore, viewerOf: ViewerLookup = () => und
   });
 
   r.get('/circles', (c) => {
-    const range = page(c, 50);
+    const range = pageOf(c, 50);
     if (!range) return badRequest(c, 'limit and offset must be whole numbers');
     const governorateId = c.req.query('governorate_id') ?? '';
     const district = (c.req.query('district') ?? '').trim();

@@ -1,3 +1,4 @@
+import { seedAccountListingLists, type AccountListingLists } from './account_listing_lists';
 import { seedCatalogue, type Catalogue } from './seed';
 import { seedAuthState, type AuthState } from './sessions';
 
@@ -5,8 +6,10 @@ import { seedAuthState, type AuthState } from './sessions';
 export interface DevStore {
   catalogue: Catalogue;
   auth: AuthState;
+  accountLists: AccountListingLists;
 }
 
 export function createStore(): DevStore {
-  return { catalogue: seedCatalogue(), auth: seedAuthState() };
+  const catalogue = seedCatalogue();
+  return { catalogue, auth: seedAuthState(), accountLists: seedAccountListingLists(catalogue) };
 }

@@ -3,6 +3,7 @@
 
 import { queryOptions } from '@tanstack/react-query';
 import { atom } from 'jotai';
+import { perViewerQuery } from '../../core/auth/session_epoch';
 import { apiClientOf } from '../../core/query_services';
 import type { PublicListingFilters } from '../../core/api/public_endpoints';
 import type { JsonMap } from '../../core/json';
@@ -68,6 +69,8 @@ export const listingsProvider = (query: ListingsQuery) =>
         text === '' ? await api.listPublicListings(filters) : await api.searchPublicListings(text, filters);
       return listings.filter((listing) => passesFlags(query, listing));
     },
+    // "is_favorite" and the within-circles results depend on who asks.
+    meta: perViewerQuery,
     ...kept,
   });
 
@@ -104,6 +107,8 @@ export const listingDetailProvider = (slug: string) =>
   queryOptions({
     queryKey: ['listing', slug],
     queryFn: (ctx): Promise<JsonMap> => apiClientOf(ctx).getPublicListing(slug),
+    // "is_favorite" and "viewer_circle_name_ar" depend on who asks.
+    meta: perViewerQuery,
     ...kept,
   });
 
@@ -123,5 +128,6 @@ export const recentlyViewedProvider = (limit: number) =>
   queryOptions({
     queryKey: ['recentlyViewed', limit],
     queryFn: (ctx): Promise<readonly JsonMap[]> => apiClientOf(ctx).listRecentlyViewed(limit),
+    meta: perViewerQuery,
     ...disposed,
   });
