@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openApp } from './support/app';
 
 // Every path of the route table with the page it opens (arguments filled in where the path has some).
 const routes: ReadonlyArray<readonly [string, string]> = [
@@ -90,7 +91,7 @@ async function pushAndReadLook(page: Page, path: string, name: string): Promise<
 }
 
 test('the first frame is right to left, in Arabic', async ({ page }) => {
-  await page.goto('/wallet');
+  await openApp(page, '/wallet');
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
   const back = page.getByRole('button', { name: 'رجوع' });
   await expect(back).toBeVisible();
@@ -102,15 +103,17 @@ test('the first frame is right to left, in Arabic', async ({ page }) => {
   expect(second && first && second.x + second.width).toBeLessThanOrEqual(first?.x ?? 0);
 });
 
+// Opened as an address, each page shows over home once the start-up checks have run.
 for (const [path, name] of routes) {
   test(`${path} opens ${name}`, async ({ page }) => {
-    await page.goto(path);
+    await openApp(page, path);
     await expect(pageName(page, name)).toBeVisible();
   });
 }
 
 test('a path that matches no route offers only the way to the start page', async ({ page }) => {
-  await page.goto('/no/such/page');
+  await openWithRouter(page, '/wallet', 'WalletPage');
+  await push(page, '/no/such/page');
   await page.getByRole('button', { name: 'الذهاب إلى البداية' }).click();
   // The start page decides at once: a fresh browser has not accepted the terms yet.
   await expect(page).toHaveURL(/\/terms$/);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openApp, storeSession } from './support/app';
 
 // A position in Damascus, so the start-up preset has a governorate to find.
 test.use({ geolocation: { latitude: 33.51, longitude: 36.29 }, permissions: ['geolocation'] });
@@ -43,14 +44,53 @@ test('the terms open the terms of use from the server over the gate, and back re
 });
 
 test('a legal page renders the server Markdown', async ({ page }) => {
-  await page.goto('/legal/about');
+  await openApp(page, '/legal/about');
   await expect(page.locator('header')).toContainText('عن فورليك');
   await expect(page.getByRole('heading', { level: 2, name: 'رسالتنا' })).toBeVisible();
   await expect(page.getByText('بيع وشراء آمن وسهل، بالقرب منك.')).toBeVisible();
 });
 
 test('a legal page the server does not have says so', async ({ page }) => {
-  await page.goto('/legal/no-such-page?title=صفحة');
+  await openApp(page, '/legal/no-such-page?title=صفحة');
   await expect(page.getByText('تعذّر تحميل الصفحة')).toBeVisible();
   await expect(page.locator('header')).toContainText('صفحة');
+});
+
+test('a first run started at a shared link passes the terms, then shows the link over home', async ({
+  page,
+}) => {
+  await page.goto('/exchange-rates');
+  await expect(termsHeading(page)).toBeVisible();
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: 'أوافق وأتابع' }).click();
+  await expect(page).toHaveURL(/\/exchange-rates$/);
+  await expect(page.getByRole('heading', { name: 'ExchangeRatesPage', exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('a signed-in user who reloads a page is still signed in there, and back leads to the home shell', async ({
+  page,
+  request,
+}) => {
+  await storeSession(page, request);
+  const messages = page.getByRole('button', { name: /^الرسائل/ });
+  const gate = page.getByText('سجّل دخولك للمتابعة');
+  await page.goto('/browse?q=x');
+  await messages.click();
+  await expect(page.getByRole('heading', { name: 'ChatTab', exact: true })).toBeVisible();
+
+  await page.reload();
+  await expect(splashText(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/browse\?q=x$/);
+  await messages.click();
+  await expect(page.getByRole('heading', { name: 'ChatTab', exact: true })).toBeVisible();
+  await expect(gate).toHaveCount(0);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('navigation')).toBeVisible();
+  await expect(page.getByRole('navigation').locator('[aria-current="page"]')).toHaveAccessibleName(
+    'الرئيسية، محدد',
+  );
 });

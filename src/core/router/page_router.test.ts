@@ -31,6 +31,15 @@ describe('page stack and browser history', () => {
     expect(historyLocations(history)).toEqual(['/browse?q=x']);
   });
 
+  it('a launch starts at the splash and keeps the opened address until the stack moves', () => {
+    const { router, history } = start('/favorites', { startLocation: '/' });
+    expect(router.locations()).toEqual(['/']);
+    expect(historyLocations(history)).toEqual(['/favorites']);
+    router.go('/home');
+    router.push('/favorites');
+    expect(historyLocations(history)).toEqual(['/home', '/favorites']);
+  });
+
   it('push adds a history entry and pop goes back to the one beneath', async () => {
     const { router, history } = start('/home');
     router.push('/l/abc');

@@ -53,6 +53,8 @@ export interface PageRouterOptions {
   reducedMotion?: () => boolean;
   /** Tests draw pages of their own; the app has one table. */
   routes?: readonly Route[];
+  /** The first page, when it is not the opened address; the address stays as it was opened. */
+  startLocation?: string;
 }
 
 interface Entry extends StackEntry {
@@ -143,7 +145,7 @@ class StackRouter implements PageRouter {
     this.history = options.history;
     this.reducedMotion = options.reducedMotion ?? prefersReducedMotion;
     this.routes = options.routes ?? routeTable;
-    const start = this.makeEntry(this.history.currentLocation() || '/');
+    const start = this.makeEntry(options.startLocation ?? (this.history.currentLocation() || '/'));
     this.stack = [start];
     // The start location keeps its address exactly as it was opened.
     this.history.replace(this.stateOf(start, 0), undefined);

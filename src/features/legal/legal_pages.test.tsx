@@ -22,6 +22,7 @@ import { MemoryPreferenceStore, type PreferenceStore } from '../../platform/pref
 import { MemorySecureStore } from '../../platform/secure_store';
 import { LegalPage } from './legal_page';
 import { TermsAcceptancePage } from './terms_acceptance_page';
+import { rememberLaunchLocation } from '../../core/router/launch_location';
 
 const base = AppConfig.apiBaseUrl;
 const server = setupServer();
@@ -101,6 +102,15 @@ describe('TermsAcceptancePage', () => {
     await user.click(await accept());
     await waitFor(() => expect(r.locations()).toEqual(['/home']));
     expect(prefs.values.get('terms_accepted')).toBe('true');
+  });
+
+  it('on a first run started at a shared link, opens the link over home once accepted', async () => {
+    rememberLaunchLocation('/l/abc');
+    const r = open('/terms');
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('checkbox'));
+    await user.click(await accept());
+    await waitFor(() => expect(r.locations()).toEqual(['/home', '/l/abc']));
   });
 
   it('tells of a failed save and lets the user try again', async () => {

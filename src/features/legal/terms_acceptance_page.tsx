@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { showNotice } from '../../core/ui_kit/notice_host';
 import { appPrefsProvider } from '../../core/services';
 import { VorlikLogo } from '../../core/logo/vorlik_logo';
+import { goHomeAfterLaunch } from '../../core/router/launch_location';
 import { useIsMounted, useRouter } from '../../core/router/router_hooks';
 import { AppButton } from '../../core/ui_kit/app_button';
 import { CheckIcon, ChevronLeftIcon } from '../../core/ui_kit/icons';
@@ -61,8 +62,8 @@ export function TermsAcceptancePage() {
       setBusy(false);
       return;
     }
-    // Straight home: the start-up checks run on the next start.
-    if (isMounted()) router.go('/home');
+    // Straight home (the start-up checks run on the next start), with the address the app was opened at.
+    if (isMounted()) goHomeAfterLaunch(router);
   };
 
   return (

@@ -9,6 +9,7 @@ import { platformServicesProvider } from '../../core/services';
 import { AppConfig } from '../../config/app_config';
 import { authSignedInProvider } from '../../core/auth/auth_signed_in';
 import type { JsonMap } from '../../core/json';
+import { rememberLaunchLocation } from '../../core/router/launch_location';
 import { createMemoryHistory } from '../../core/router/memory_history';
 import { createPageRouter, type PageRouter } from '../../core/router/page_router';
 import { defineRoute, type Route } from '../../core/router/route_table';
@@ -76,6 +77,7 @@ const routes: readonly Route[] = [
   page('/terms', 'الشروط'),
   page('/home', 'الرئيسية'),
   page('/other', 'صفحة أخرى'),
+  page('/favorites', 'المفضلة'),
 ];
 
 interface Start {
@@ -139,6 +141,17 @@ describe('SplashPage start road', () => {
     expect(store.get(selectedGovernorateProvider)).toEqual({ id: '1', nameAr: 'دمشق' });
     expect(meRequests).toEqual(['Bearer a']);
     expect(store.get(authSignedInProvider)).toBe(true);
+  });
+
+  it('opens the address the app was started at over home once both checks have run', async () => {
+    rememberLaunchLocation('/favorites?sort=new');
+    const { router, store } = startApp({ token: true });
+    await advance(700);
+    expect(router.locations()).toEqual(['/home', '/favorites?sort=new']);
+    expect(store.get(authSignedInProvider)).toBe(true);
+    // Back from it leads to home.
+    act(() => router.pop());
+    expect(router.locations()).toEqual(['/home']);
   });
 
   it('reads an unreadable preference store as a first run', async () => {

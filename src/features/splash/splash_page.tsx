@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { appPrefsProvider, type AppStore } from '../../core/services';
 import { bootstrapAuthSession } from '../../core/auth/auth_session';
 import { VorlikLogo } from '../../core/logo/vorlik_logo';
+import { goHomeAfterLaunch } from '../../core/router/launch_location';
 import type { PageRouter } from '../../core/router/page_router';
 import { useIsMounted, useRouter } from '../../core/router/router_hooks';
 import { AppColors } from '../../core/ui_kit/tokens';
@@ -45,7 +46,7 @@ async function decide({ store, queryClient, router, isMounted }: DecideDeps): Pr
   } catch {
     // A broken key store: the user starts signed out rather than on a splash that never ends.
   }
-  if (isMounted()) router.go('/home');
+  if (isMounted()) goHomeAfterLaunch(router);
 }
 
 /** The start page: the brand for a moment, then the terms on the first run, else the start-up checks and home. */
