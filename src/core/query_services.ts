@@ -1,12 +1,32 @@
-import type { QueryClient } from '@tanstack/react-query';
+import type { Query, QueryClient } from '@tanstack/react-query';
 import type { ApiClient } from './api/api_client';
+import { sessionEpochProvider } from './auth/session_epoch';
 import { apiClientProvider, type AppStore } from './services';
 
 const storeOfClient = new WeakMap<QueryClient, AppStore>();
 
-/** Called by the root scope: a query function finds its run's services through the query client. */
+const isPerViewer = (query: Query): boolean => query.meta?.perViewer === true;
+
+/**
+ * At every session change the entries whose answer depends on who asked are dropped: the unwatched ones
+ * removed, the watched ones reset and fetched again for the new viewer. Both cancel a fetch in flight, so an
+ * answer asked for by the previous viewer is never stored.
+ */
+function dropPerViewerEntriesOnSessionChange(client: QueryClient, store: AppStore): void {
+  store.sub(sessionEpochProvider, () => {
+    client.removeQueries({ predicate: isPerViewer, type: 'inactive' });
+    void client.resetQueries({ predicate: isPerViewer, type: 'active' });
+  });
+}
+
+/**
+ * Called by the root scope: a query function finds its run's services through the query client, and the
+ * client's per-viewer entries follow the run's session.
+ */
 export function linkQueryClient(client: QueryClient, store: AppStore): void {
+  if (storeOfClient.get(client) === store) return;
   storeOfClient.set(client, store);
+  dropPerViewerEntriesOnSessionChange(client, store);
 }
 
 /**

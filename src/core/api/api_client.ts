@@ -133,8 +133,9 @@ export class ApiClient implements ApiTransport {
     if (typeof access !== 'string' || typeof refresh !== 'string') {
       throw new TypeError('the sign-in answer lacks its tokens');
     }
-    this.#forgetPublicAnswers();
+    // Forgotten once the new tokens are in: an answer asked for before then is the old session's.
     await this.authStore.saveTokens(access, refresh);
+    this.#forgetPublicAnswers();
     this.onAuthenticated();
     const profileComplete = optionalBool(body, 'profile_complete');
     if (profileComplete !== undefined) return { profileComplete };
@@ -142,8 +143,11 @@ export class ApiClient implements ApiTransport {
   }
 
   async invalidateSession(): Promise<void> {
-    this.#forgetPublicAnswers();
-    await this.authStore.clear();
+    try {
+      await this.authStore.clear();
+    } finally {
+      this.#forgetPublicAnswers();
+    }
     this.onSessionInvalidated();
   }
 

@@ -8,6 +8,7 @@ import { apiClientOf, appStoreOf } from '../query_services';
 import { authStoreProvider, type AppStore } from '../services';
 import type { JsonMap } from '../json';
 import { authSignedInProvider } from '../auth/auth_signed_in';
+import { perViewerQuery } from '../auth/session_epoch';
 
 const chatUnreadKey = 'chatUnreadBadge';
 
@@ -48,6 +49,7 @@ export const chatUnreadBadgeProvider = (signedIn: boolean) =>
     },
     gcTime: Infinity,
     staleTime: Infinity,
+    meta: perViewerQuery,
   });
 
 /** Unread notifications, for the profile tab; dropped when the tab stops watching it. */
@@ -64,6 +66,7 @@ export const myUnreadBadgeProvider = (signedIn: boolean) =>
       }
     },
     gcTime: 0,
+    meta: perViewerQuery,
   });
 
 /** The badge text of an unread count: nothing below 1, "99+" from 100 on. */

@@ -13,6 +13,11 @@ import type { PublicBannerQuery } from '../../models/public_banner_query';
 import type { SelectedGovernorate } from '../../models/selected_governorate';
 import { CategoryFieldDef } from '../post/widgets/category_field_def';
 
+// Per viewer (`perViewerQuery`): the listing feeds, the listing detail ("is_favorite",
+// "viewer_circle_name_ar"), the map points (within-circles results), the banner (asked with the viewer's
+// token) and the recently viewed list. They are dropped at every session change. The catalogue (categories,
+// governorates, field definitions) is the same for everyone and stays.
+
 // Kept: loaded once per key for the run, again only when a page invalidates the entry.
 const kept = { gcTime: Infinity, staleTime: Infinity } as const;
 // Disposed: dropped as soon as no page watches the entry; while watched, further watchers share it.
@@ -72,6 +77,7 @@ export const listingsProvider = (query: ListingsQuery) =>
     // "is_favorite" and the within-circles results depend on who asks.
     meta: perViewerQuery,
     ...kept,
+    meta: perViewerQuery,
   });
 
 export const governoratesProvider = () =>
@@ -101,6 +107,7 @@ export const listingMapPointsProvider = (query: ListingMapQuery) =>
         withinCircles: query.withinCircles,
       }),
     ...disposed,
+    meta: perViewerQuery,
   });
 
 export const listingDetailProvider = (slug: string) =>
@@ -110,6 +117,7 @@ export const listingDetailProvider = (slug: string) =>
     // "is_favorite" and "viewer_circle_name_ar" depend on who asks.
     meta: perViewerQuery,
     ...kept,
+    meta: perViewerQuery,
   });
 
 /** The whole country while nothing is chosen; not stored on the device. */
@@ -122,6 +130,7 @@ export const publicBannerProvider = (query: PublicBannerQuery) =>
     // The client asks for the one slot the app uses.
     queryFn: async (ctx): Promise<JsonMap | null> => (await apiClientOf(ctx).getPublicBanner()) ?? null,
     ...disposed,
+    meta: perViewerQuery,
   });
 
 export const recentlyViewedProvider = (limit: number) =>
@@ -130,4 +139,5 @@ export const recentlyViewedProvider = (limit: number) =>
     queryFn: (ctx): Promise<readonly JsonMap[]> => apiClientOf(ctx).listRecentlyViewed(limit),
     meta: perViewerQuery,
     ...disposed,
+    meta: perViewerQuery,
   });
