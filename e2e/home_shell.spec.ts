@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { freshPhone, storeSession } from './support/app';
+import { freshPhone, openApp, storeSession } from './support/app';
 
 const pageName = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const slot = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^${label}`) });
@@ -8,15 +8,17 @@ const selectedSlot = (page: Page) => page.getByRole('navigation').locator('[aria
 test('the bottom navigation switches slots, and a page pushed over the shell returns to the same slot', async ({
   page,
 }) => {
-  await page.goto('/home');
+  await openApp(page, '/home');
   await expect(pageName(page, 'HomeTab')).toBeVisible();
   await expect(selectedSlot(page)).toHaveAccessibleName('الرئيسية، محدد');
 
   await slot(page, 'الأقسام').click();
   await expect(pageName(page, 'BrowseTab')).toBeVisible();
   await expect(pageName(page, 'HomeTab')).toHaveCount(0);
+  // A guest's messages slot is the shared sign-in card.
   await slot(page, 'الرسائل').click();
-  await expect(pageName(page, 'ChatTab')).toBeVisible();
+  await expect(page.getByText('أنشئ حساباً مجانياً أو سجّل دخولك للوصول إلى الرسائل')).toBeVisible();
+  await expect(pageName(page, 'ChatTab')).toHaveCount(0);
   await expect(pageName(page, 'BrowseTab')).toHaveCount(0);
 
   // A guest's add button leads to the sign-in page, over the shell.
@@ -25,12 +27,12 @@ test('the bottom navigation switches slots, and a page pushed over the shell ret
   await expect(pageName(page, 'PhoneEntryPage')).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
-  await expect(pageName(page, 'ChatTab')).toBeVisible();
+  await expect(page.getByText('سجّل دخولك للمتابعة')).toBeVisible();
   await expect(selectedSlot(page)).toHaveAccessibleName('الرسائل، محدد');
 });
 
 test('"/browse" opens the browse slot with the filters of its link', async ({ page }) => {
-  await page.goto('/browse?category=cars&gov=3&min_price=1%2C500&within_circles=true');
+  await openApp(page, '/browse?category=cars&gov=3&min_price=1%2C500&within_circles=true');
   await expect(pageName(page, 'BrowseTab')).toBeVisible();
   await expect(selectedSlot(page)).toHaveAccessibleName('الأقسام، محدد');
   const args = page.locator('dl');
@@ -68,7 +70,7 @@ test('"/browse" pushed from the shell stacks a second shell; back returns to the
 test('the bar sits at the bottom, right to left, with the add button rising over its edge', async ({
   page,
 }) => {
-  await page.goto('/home');
+  await openApp(page, '/home');
   const bar = await page.getByRole('navigation').boundingBox();
   const viewport = page.viewportSize();
   expect(bar && viewport && Math.abs(bar.y + bar.height - viewport.height)).toBeLessThan(1);
@@ -102,7 +104,7 @@ test('a signed-in start shows the unread messages on the bar, and the add button
 });
 
 test('a long press on a slot shows its label as a tooltip and does not switch', async ({ page }) => {
-  await page.goto('/home');
+  await openApp(page, '/home');
   await slot(page, 'حسابي').hover();
   await page.mouse.down();
   await expect(page.getByRole('tooltip')).toHaveText('حسابي');

@@ -11,7 +11,10 @@ interface PendingPageProps {
 export function PendingPage({ name, args }: PendingPageProps) {
   const router = useRouter();
   const entries = Object.entries(args).filter(([, value]) => value !== undefined);
-  const back = () => (router.canPop() ? router.pop() : router.go('/'));
+  // On a root page there is nothing to go back to (going to "/" would run the start road again).
+  const back = () => {
+    if (router.canPop()) router.pop();
+  };
   return (
     <div className={styles.page}>
       <div className={styles.bar}>

@@ -95,7 +95,7 @@ const shownArgs = () =>
 
 describe('HomeShell slots', () => {
   it('keeps only the selected slot page alive, built anew each time it is chosen', async () => {
-    await openShell('/home');
+    await openShell('/home', { signedIn: true });
     expect(shownTabs()).toEqual(['HomeTab']);
     const firstHome = pageName('HomeTab');
 
@@ -140,8 +140,20 @@ describe('HomeShell slots', () => {
     [3, 'ChatTab'],
     [9, 'ProfileTab'],
   ])('starts with the first tab %i clamped to the slots', async (n, want) => {
-    await openShell(`/tab/${n}`);
+    await openShell(`/tab/${n}`, { signedIn: true });
     expect(shownTabs()).toEqual([want]);
+  });
+
+  it('shows a guest the sign-in card in the messages slot, and the inbox once signed in', async () => {
+    const { store, router } = await openShell('/tab/3');
+    expect(shownTabs()).toEqual([]);
+    expect(screen.getByText('أنشئ حساباً مجانياً أو سجّل دخولك للوصول إلى الرسائل')).toBeInTheDocument();
+    await tap(/^تسجيل الدخول$/);
+    expect(router.locations()).toEqual(['/tab/3', '/auth/phone']);
+    act(() => router.pop());
+    act(() => store.set(authSignedInProvider, true));
+    expect(shownTabs()).toEqual(['ChatTab']);
+    expect(screen.queryByText('سجّل دخولك للمتابعة')).toBeNull();
   });
 
   it('shows an empty body when started on the post slot', async () => {

@@ -5,6 +5,7 @@ import { useMessagesTabBadge } from '../../core/badges/unread_providers';
 import type { HomeShellArgs } from '../../core/router/home_shell_args';
 import { pendingPageFor } from '../../core/router/pending_page';
 import { useIsMounted, useRouter } from '../../core/router/router_hooks';
+import { AuthGate } from '../../core/ui_kit/auth_gate';
 import styles from './home_shell.module.css';
 import { VorlikBottomNav } from './widgets/vorlik_bottom_nav';
 
@@ -34,7 +35,12 @@ function SlotBody({ slot, filters }: { slot: number; filters: BrowseTabFilters }
     case 1:
       return <BrowseTab {...filters} />;
     case 3:
-      return <ChatTab />;
+      // The inbox is a signed-in user's own; a guest meets the shared sign-in card.
+      return (
+        <AuthGate featureName="الرسائل">
+          <ChatTab />
+        </AuthGate>
+      );
     case 4:
       return <ProfileTab />;
     default:
