@@ -77,7 +77,6 @@ export const listingsProvider = (query: ListingsQuery) =>
     // "is_favorite" and the within-circles results depend on who asks.
     meta: perViewerQuery,
     ...kept,
-    meta: perViewerQuery,
   });
 
 export const governoratesProvider = () =>
@@ -117,7 +116,6 @@ export const listingDetailProvider = (slug: string) =>
     // "is_favorite" and "viewer_circle_name_ar" depend on who asks.
     meta: perViewerQuery,
     ...kept,
-    meta: perViewerQuery,
   });
 
 /** The whole country while nothing is chosen; not stored on the device. */
@@ -139,5 +137,4 @@ export const recentlyViewedProvider = (limit: number) =>
     queryFn: (ctx): Promise<readonly JsonMap[]> => apiClientOf(ctx).listRecentlyViewed(limit),
     meta: perViewerQuery,
     ...disposed,
-    meta: perViewerQuery,
   });
