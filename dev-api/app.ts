@@ -6,6 +6,7 @@ import { mediaRoutes } from './media_routes';
 import { publicRoutes } from './public_routes';
 import { recentRoutes } from './recent_routes';
 import { savedSearchRoutes } from './saved_search_routes';
+import { mountSafetyRoutes } from './safety_routes';
 import { mountSessionRoutes } from './session_routes';
 import { bearerAccount } from './sessions';
 import { createStore, type DevStore } from './store';
@@ -41,6 +42,7 @@ export function createDevApi(options: DevApiOptions = {}) {
   api.route('/me/saved-searches', savedSearchRoutes(store.auth));
   api.route('/me/favorites', favoriteRoutes(store));
   api.route('/me/recently-viewed', recentRoutes(store));
+  mountSafetyRoutes(api, store);
   app.route('/api/v1', api);
   app.route('/media', mediaRoutes(store));
   app.all('/api/*', (c) => c.json({ error: 'not found' }, 404));

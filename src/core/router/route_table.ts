@@ -233,12 +233,22 @@ export const routeTable: readonly Route[] = [
     args: (at) => ({ slug: param(at, 'slug'), title: optional(at, 'title') }),
     load: () => import('../../features/legal/legal_page').then((m) => ({ default: m.LegalPage })),
   }),
-  defineRoute({ path: '/settings', page: 'SettingsPage', transition: noTransition, args: none }),
-  defineRoute({
+  defineRoute<NoArgs>({
+    path: '/settings',
+    page: 'SettingsPage',
+    transition: noTransition,
+    args: none,
+    load: () => import('../../features/settings/settings_page').then((m) => ({ default: m.SettingsPage })),
+  }),
+  defineRoute<NoArgs>({
     path: '/settings/privacy-security',
     page: 'PrivacySecurityPage',
     transition: noTransition,
     args: none,
+    load: () =>
+      import('../../features/settings/privacy_security_page').then((m) => ({
+        default: m.PrivacySecurityPage,
+      })),
   }),
   defineRoute({
     path: '/settings/notifications',

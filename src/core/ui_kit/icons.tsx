@@ -5,7 +5,7 @@ import type { SVGProps } from 'react';
 
 type IconProps = SVGProps<SVGSVGElement>;
 
-function icon(path: string) {
+export function icon(path: string) {
   return function Icon(props: IconProps) {
     return (
       <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden="true" {...props}>
