@@ -1,17 +1,12 @@
 import { formatPhoneDigits } from './format_phone_digits';
 import type { PhoneCountry } from './phone_countries';
+import { asciiDigits } from '../../format/ascii_digits';
 
 export interface NormalisedPhone {
   /** Bare national digits, at most the country's length. */
   readonly digits: string;
   /** What the box shows: the digits grouped by three, or the start of the dial code while it is typed. */
   readonly text: string;
-}
-
-const easternDigits = /[\u0660-\u0669\u06F0-\u06F9]/g;
-
-function asciiDigits(text: string): string {
-  return text.replace(easternDigits, (d) => String((d.codePointAt(0)! - 0x0660) % 0x90));
 }
 
 /**
