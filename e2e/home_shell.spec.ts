@@ -24,7 +24,7 @@ test('the bottom navigation switches slots, and a page pushed over the shell ret
   // A guest's add button leads to the sign-in page, over the shell.
   await page.getByRole('button', { name: 'أضف إعلان', exact: true }).click();
   await expect(page).toHaveURL(/\/auth\/phone$/);
-  await expect(pageName(page, 'PhoneEntryPage')).toBeVisible();
+  await expect(pageName(page, 'تابع برقم هاتفك')).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByText('سجّل دخولك للمتابعة')).toBeVisible();

@@ -1,14 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './support/app';
+import { acceptTerms, openApp } from './support/app';
 
 // Every path of the route table with the page it opens (arguments filled in where the path has some).
 const routes: ReadonlyArray<readonly [string, string]> = [
-  ['/auth/phone', 'PhoneEntryPage'],
-  ['/auth/email', 'EmailEntryPage'],
-  ['/auth/otp?phone=0912345678', 'OtpPage'],
-  ['/auth/password?phone=0912345678', 'PasswordEntryPage'],
-  ['/auth/password-reset', 'PasswordResetPage'],
-  ['/auth/complete-profile?next=%2Fhome', 'CompleteProfilePage'],
+  ['/auth/phone', 'تابع برقم هاتفك'],
+  ['/auth/email', 'تابع ببريدك الإلكتروني'],
+  ['/auth/otp?phone=0912345678', 'أدخل رمز التأكيد'],
+  ['/auth/password?phone=0912345678', 'أدخل كلمة المرور'],
+  // Opened by its address, not right after a "forgot" code, it goes home.
+  ['/auth/password-reset', 'HomeTab'],
+  ['/auth/complete-profile?next=%2Fhome', 'أكمل حسابك'],
   ['/home', 'HomeTab'],
   ['/exchange-rates', 'ExchangeRatesPage'],
   ['/browse?q=x', 'BrowseTab'],
@@ -120,14 +121,15 @@ test('a path that matches no route offers only the way to the start page', async
 });
 
 test('browser back pops the pushed page and shows the covered one again', async ({ page }) => {
+  await acceptTerms(page); // else the sign-in page sends a first run to the terms
   await openWithRouter(page, '/wallet', 'WalletPage');
   await push(page, '/auth/phone');
-  await expect(pageName(page, 'PhoneEntryPage')).toBeVisible();
+  await expect(pageName(page, 'تابع برقم هاتفك')).toBeVisible();
   await expect(page).toHaveURL(/\/auth\/phone$/);
   await expect(pageName(page, 'WalletPage')).toBeHidden(); // covered: mounted but not shown
   await page.goBack();
   await expect(pageName(page, 'WalletPage')).toBeVisible();
-  await expect(pageName(page, 'PhoneEntryPage')).toHaveCount(0);
+  await expect(pageName(page, 'تابع برقم هاتفك')).toHaveCount(0);
   await expect(page).toHaveURL(/\/wallet$/);
 });
 

@@ -152,8 +152,20 @@ export const routeTable: readonly Route[] = [
       import('../../features/legal/terms_acceptance_page').then((m) => ({ default: m.TermsAcceptancePage })),
     refusesBack: true,
   }),
-  defineRoute({ path: '/auth/phone', page: 'PhoneEntryPage', transition: slide, args: none }),
-  defineRoute({ path: '/auth/email', page: 'EmailEntryPage', transition: slide, args: none }),
+  defineRoute<NoArgs>({
+    path: '/auth/phone',
+    page: 'PhoneEntryPage',
+    transition: slide,
+    args: none,
+    load: () => import('../../features/auth/phone_entry_page').then((m) => ({ default: m.PhoneEntryPage })),
+  }),
+  defineRoute<NoArgs>({
+    path: '/auth/email',
+    page: 'EmailEntryPage',
+    transition: slide,
+    args: none,
+    load: () => import('../../features/auth/email_entry_page').then((m) => ({ default: m.EmailEntryPage })),
+  }),
   defineRoute<OtpPageArgs>({
     path: '/auth/otp',
     page: 'OtpPage',
@@ -163,18 +175,23 @@ export const routeTable: readonly Route[] = [
       email: optional(at, 'email'),
       mode: at.query.get('mode') ?? 'signup',
     }),
+    load: () => import('../../features/auth/otp_page').then((m) => ({ default: m.OtpPage })),
   }),
   defineRoute<PasswordEntryPageArgs>({
     path: '/auth/password',
     page: 'PasswordEntryPage',
     transition: slide,
     args: (at) => ({ phone: at.query.get('phone') ?? '', email: optional(at, 'email') }),
+    load: () =>
+      import('../../features/auth/password_entry_page').then((m) => ({ default: m.PasswordEntryPage })),
   }),
-  defineRoute({
+  defineRoute<NoArgs>({
     path: '/auth/password-reset',
     page: 'PasswordResetPage',
     transition: noTransition,
     args: none,
+    load: () =>
+      import('../../features/auth/password_reset_page').then((m) => ({ default: m.PasswordResetPage })),
   }),
   defineRoute<CompleteProfilePageArgs>({
     path: '/auth/complete-profile',
@@ -182,6 +199,8 @@ export const routeTable: readonly Route[] = [
     transition: slide,
     // A link could otherwise send a freshly signed-in user off to another site.
     args: (at) => ({ next: safeInAppPath(at.query.get('next')) }),
+    load: () =>
+      import('../../features/auth/complete_profile_page').then((m) => ({ default: m.CompleteProfilePage })),
   }),
   defineRoute<HomeShellArgs>({
     path: '/home',
