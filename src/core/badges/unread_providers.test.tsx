@@ -1,18 +1,13 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { createStore } from 'jotai';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createQueryClient } from '../../app/query_client';
-import { linkQueryClient } from '../query_services';
 import { RootScope } from '../../app/root_scope';
-import { platformServicesProvider } from '../services';
 import { AppConfig } from '../../config/app_config';
-import { FakeGoogleSignIn } from '../../platform/google_sign_in';
-import { MemoryPreferenceStore } from '../../platform/preferences';
 import { MemorySecureStore } from '../../platform/secure_store';
 import { authSignedInProvider } from '../auth/auth_signed_in';
 import { myUnreadBadgeProvider, useMessagesTabBadge } from './unread_providers';
+import { linkedQueryRun } from '../../../test/linked_query_run';
 
 const base = AppConfig.apiBaseUrl;
 const server = setupServer();
@@ -47,15 +42,10 @@ function notificationsAnswer(body: unknown, status = 200) {
 }
 
 function scope({ token = 'a', signedIn = false }: { token?: string | null; signedIn?: boolean } = {}) {
-  const store = createStore();
-  store.set(platformServicesProvider, {
-    secureStore: new MemorySecureStore(token === null ? {} : { access_token: token, refresh_token: 'r' }),
-    preferenceStore: new MemoryPreferenceStore(),
-    googleSignIn: new FakeGoogleSignIn(),
-  });
+  const { store, queryClient } = linkedQueryRun(
+    new MemorySecureStore(token === null ? {} : { access_token: token, refresh_token: 'r' }),
+  );
   store.set(authSignedInProvider, signedIn);
-  const queryClient = createQueryClient();
-  linkQueryClient(queryClient, store);
   return { store, queryClient };
 }
 

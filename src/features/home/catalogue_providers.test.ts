@@ -1,18 +1,12 @@
 // @vitest-environment node
 import { hashKey, QueryObserver, type QueryClient, type QueryKey } from '@tanstack/react-query';
-import { createStore } from 'jotai';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createQueryClient } from '../../app/query_client';
-import { linkQueryClient } from '../../core/query_services';
-import { platformServicesProvider } from '../../core/services';
+import { linkedQueryRun } from '../../../test/linked_query_run';
 import { AppConfig } from '../../config/app_config';
 import type { JsonMap } from '../../core/json';
 import { ListingsQuery } from '../../models/listings_query';
-import { FakeGoogleSignIn } from '../../platform/google_sign_in';
-import { MemoryPreferenceStore } from '../../platform/preferences';
-import { MemorySecureStore } from '../../platform/secure_store';
 import { PublicBannerQuery } from '../../models/public_banner_query';
 import {
   categoriesProvider,
@@ -33,14 +27,7 @@ afterAll(() => server.close());
 
 /** A fresh run: its own store, client and public cache, and a log of the requests it sends. */
 function freshRun(listings: JsonMap[] = [], data: unknown = listings) {
-  const store = createStore();
-  store.set(platformServicesProvider, {
-    secureStore: new MemorySecureStore(),
-    preferenceStore: new MemoryPreferenceStore(),
-    googleSignIn: new FakeGoogleSignIn(),
-  });
-  const queryClient = createQueryClient();
-  linkQueryClient(queryClient, store);
+  const { queryClient } = linkedQueryRun();
   const requests: URL[] = [];
   const answer = ({ request }: { request: Request }) => {
     requests.push(new URL(request.url));
