@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { deviceRoutes } from './device_routes';
+import { mountExchangeRatesFailures } from './exchange_rates_routes';
 import { favoriteRoutes } from './favorite_routes';
 import { mediaRoutes } from './media_routes';
 import { publicRoutes } from './public_routes';
@@ -22,6 +23,7 @@ export interface DevApiOptions {
 export function createDevApi(options: DevApiOptions = {}) {
   const store = options.store ?? createStore();
   const api = new Hono();
+  const rateFailures = mountExchangeRatesFailures(api, store.auth, options.testRoutes ?? false);
   api.route(
     '/public',
     publicRoutes(store, (c) => bearerAccount(store.auth, c)?.id),
@@ -38,6 +40,7 @@ export function createDevApi(options: DevApiOptions = {}) {
   );
   mountSessionRoutes(app, api, store.auth, options.testRoutes ?? false);
   mountUnreadRoutes(app, api, store.auth, options.testRoutes ?? false);
+  if (rateFailures) app.route('/__test', rateFailures);
   api.route('/me/devices', deviceRoutes(store.auth));
   api.route('/me/saved-searches', savedSearchRoutes(store.auth));
   api.route('/me/favorites', favoriteRoutes(store));

@@ -140,13 +140,22 @@ export function seedExchangeRates(): ExchangeRates {
       { code: 'GBP', name_ar: 'جنيه إسترليني', cities: { damascus: quote(16_350, 16_550, -1.2) } },
       { code: 'EGP', name_ar: 'جنيه مصري', cities: { damascus: quote(262, 268, 2.125) } },
       { code: 'JOD', name_ar: 'دينار أردني', cities: { damascus: quote(18_200, 18_400, 0.05) } },
-      // Quoted outside Damascus only: the app shows none of it.
+      { code: 'QAR', name_ar: 'ريال قطري', cities: { damascus: quote(3_540, 3_575, 0) } },
+      {
+        code: 'KWD',
+        name_ar: 'دينار كويتي',
+        cities: { damascus: quote(42_100, 42_600, -0.4), homs: quote(42_000, 42_500, -0.4) },
+      },
+      { code: 'OMR', name_ar: 'ريال عماني', cities: { damascus: quote(33_500, 33_900, 0.3) } },
+      // Quoted outside Damascus only: the app shows none of them.
       { code: 'IQD', name_ar: 'دينار عراقي', cities: { aleppo: quote(9, 10, 0) } },
+      { code: 'LBP', name_ar: 'ليرة لبنانية', cities: { aleppo: quote(0.14, 0.15, -2.1) } },
+      { code: 'BHD', name_ar: 'دينار بحريني', cities: { homs: quote(34_200, 34_700, 0.2) } },
     ],
     karats: [
       { karat: '24', cities: { damascus: quote(1_310_000, 1_325_000, 0.8) } },
       { karat: '21', cities: { damascus: quote(1_146_000, 1_160_000, 0.8) } },
-      { karat: '18', cities: { damascus: quote(982_500, 995_000, 0.7) } },
+      { karat: '18', cities: { damascus: quote(982_500, 995_000, -0.25) } },
       { karat: '14', cities: { aleppo: quote(760_000, 772_000, 0.6) } },
     ],
     fetched_minutes_ago: 12,
