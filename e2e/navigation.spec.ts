@@ -11,7 +11,7 @@ const routes: ReadonlyArray<readonly [string, string]> = [
   ['/auth/password-reset', 'HomeTab'],
   ['/auth/complete-profile?next=%2Fhome', 'أكمل حسابك'],
   ['/home', 'HomeTab'],
-  ['/exchange-rates', 'ExchangeRatesPage'],
+  ['/exchange-rates', 'أسعار الصرف والذهب'],
   ['/browse?q=x', 'BrowseTab'],
   ['/l/some-listing', 'ListingDetailPage'],
   ['/seller/12', 'SellerProfilePage'],

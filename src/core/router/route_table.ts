@@ -209,7 +209,14 @@ export const routeTable: readonly Route[] = [
     args: () => homeTabArgs,
     load: () => import('../../features/home/home_shell').then((m) => ({ default: m.HomeShell })),
   }),
-  defineRoute({ path: '/exchange-rates', page: 'ExchangeRatesPage', transition: slide, args: none }),
+  defineRoute<NoArgs>({
+    path: '/exchange-rates',
+    page: 'ExchangeRatesPage',
+    transition: slide,
+    args: none,
+    load: () =>
+      import('../../features/exchange/exchange_rates_page').then((m) => ({ default: m.ExchangeRatesPage })),
+  }),
   defineRoute<HomeShellArgs>({
     path: '/browse',
     page: 'HomeShell',
