@@ -64,7 +64,7 @@ test('a first run started at a shared link passes the terms, then shows the link
   await page.getByRole('checkbox').click();
   await page.getByRole('button', { name: 'أوافق وأتابع' }).click();
   await expect(page).toHaveURL(/\/exchange-rates$/);
-  await expect(page.getByRole('heading', { name: 'ExchangeRatesPage', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'أسعار الصرف والذهب', exact: true })).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
 });
