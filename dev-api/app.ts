@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import { mountAccountSettingsRoutes } from './account_settings_routes';
 import { deviceRoutes } from './device_routes';
 import { mountExchangeRatesFailures } from './exchange_rates_routes';
 import { favoriteRoutes } from './favorite_routes';
@@ -17,6 +18,8 @@ export interface DevApiOptions {
   /** Routes that only the browser tests may call (reading printed one-time codes, resetting state). */
   testRoutes?: boolean;
   store?: DevStore;
+  /** How long a data export takes to become ready. */
+  exportDelayMs?: number;
 }
 
 /** The local API: the backend's contract under /api/v1 over in-memory seeded data. */
@@ -38,6 +41,10 @@ export function createDevApi(options: DevApiOptions = {}) {
       allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     }),
   );
+  mountAccountSettingsRoutes(app, api, store.auth, {
+    testRoutes: options.testRoutes ?? false,
+    exportDelayMs: options.exportDelayMs,
+  });
   mountSessionRoutes(app, api, store.auth, options.testRoutes ?? false);
   mountUnreadRoutes(app, api, store.auth, options.testRoutes ?? false);
   if (rateFailures) app.route('/__test', rateFailures);

@@ -2,7 +2,7 @@
 import { Hono, type Context } from 'hono';
 import { requireAccount, profileOf, type AuthState } from './sessions';
 
-async function jsonBody(c: Context): Promise<Record<string, unknown>> {
+export async function jsonBody(c: Context): Promise<Record<string, unknown>> {
   try {
     const body: unknown = await c.req.json();
     return typeof body === 'object' && body !== null && !Array.isArray(body)

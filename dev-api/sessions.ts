@@ -158,7 +158,8 @@ export function refreshSession(state: AuthState, refreshToken: string, now = Dat
   return grantTokens(state, grant.accountId, grant.sessionId, now);
 }
 
-function endAccess(state: AuthState, sessionId: string): void {
+/** Drops the access tokens of a session; its refresh token is the caller's to drop. */
+export function endAccess(state: AuthState, sessionId: string): void {
   for (const [t, g] of state.accessTokens) if (g.sessionId === sessionId) state.accessTokens.delete(t);
 }
 
@@ -169,8 +170,12 @@ export function endSession(state: AuthState, refreshToken: string): void {
   endAccess(state, grant.sessionId);
 }
 
-/** The account behind the request's bearer token, when it is known and not expired. */
-export function bearerAccount(state: AuthState, c: Context, now = Date.now()): Account | undefined {
+/** The account and session behind the request's bearer token, when it is known and not expired. */
+export function bearerSession(
+  state: AuthState,
+  c: Context,
+  now = Date.now(),
+): { account: Account; sessionId: string } | undefined {
   const header = c.req.header('authorization') ?? '';
   const match = /^Bearer (\S+)$/.exec(header);
   if (!match?.[1]) return undefined;
@@ -180,7 +185,13 @@ export function bearerAccount(state: AuthState, c: Context, now = Date.now()): A
     state.accessTokens.delete(match[1]);
     return undefined;
   }
-  return state.accounts.find((a) => a.id === grant.accountId);
+  const account = state.accounts.find((a) => a.id === grant.accountId);
+  return account ? { account, sessionId: grant.sessionId } : undefined;
+}
+
+/** The account behind the request's bearer token, when it is known and not expired. */
+export function bearerAccount(state: AuthState, c: Context, now = Date.now()): Account | undefined {
+  return bearerSession(state, c, now)?.account;
 }
 
 /** The signed-in account of a request, or the 401 answer to send instead. */

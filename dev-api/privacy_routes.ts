@@ -1,0 +1,204 @@
+// Notification preferences with the test send, the notifications list, the data export and the deletion of
+// the account. An export is announced only by a "data_export_ready" notification carrying its download
+// link, a short while after it was asked for; one export a day per account.
+import { randomBytes } from 'node:crypto';
+import type { Context, Hono } from 'hono';
+import { jsonBody } from './me_routes';
+import { newId, profileOf, requireAccount, type Account, type AuthState } from './sessions';
+
+const channels = ['in_app', 'push', 'whatsapp', 'email'] as const;
+const kinds = [
+  'new_message',
+  'listing_status_changes',
+  'price_drop',
+  'seller_new_listing',
+  'topup_approved',
+  'marketing',
+] as const;
+
+type Prefs = Record<string, Record<string, boolean>>;
+
+export interface NotificationRecord {
+  id: string;
+  kind: string;
+  title: string;
+  body: string;
+  data: Record<string, unknown>;
+  read: boolean;
+  created_at: string;
+}
+
+interface ExportFile {
+  accountId: string;
+  profile: Record<string, unknown>;
+}
+
+export interface PrivacyState {
+  prefs: Map<string, Prefs>;
+  notifications: Map<string, NotificationRecord[]>;
+  /** When each account last asked for an export. */
+  lastExport: Map<string, number>;
+  /** Ready archives by their secret download key. */
+  files: Map<string, ExportFile>;
+}
+
+export interface PrivacyOptions {
+  /** How long an export takes to become ready. */
+  exportDelayMs?: number;
+  /** Called when an account is deleted, so every other record of it goes too. */
+  onAccountDeleted?: (accountId: string) => void;
+}
+
+// A new account hears everything in the app and on the phone, messages on WhatsApp, nothing by e-mail.
+function defaultPrefs(): Prefs {
+  const every = (on: boolean) => Object.fromEntries(kinds.map((k) => [k, on]));
+  return {
+    in_app: every(true),
+    push: { ...every(true), marketing: false },
+    whatsapp: { ...every(false), new_message: true },
+  };
+}
+
+function whole(value: string | undefined, fallback: number, max: number): number {
+  const n = Number.parseInt(value ?? '', 10);
+  return Number.isInteger(n) && n >= 0 ? Math.min(n, max) : fallback;
+}
+
+const isChannel = (v: string): boolean => (channels as readonly string[]).includes(v);
+const isKind = (v: string): boolean => (kinds as readonly string[]).includes(v);
+
+export function mountPrivacyRoutes(
+  app: Hono,
+  api: Hono,
+  auth: AuthState,
+  options: PrivacyOptions = {},
+): PrivacyState {
+  const exportDelayMs = options.exportDelayMs ?? 2_000;
+  const privacy: PrivacyState = {
+    prefs: new Map(),
+    notifications: new Map(),
+    lastExport: new Map(),
+    files: new Map(),
+  };
+  const prefsOf = (account: Account): Prefs => {
+    let prefs = privacy.prefs.get(account.id);
+    if (!prefs) privacy.prefs.set(account.id, (prefs = defaultPrefs()));
+    return prefs;
+  };
+  const notify = (accountId: string, n: Omit<NotificationRecord, 'id' | 'read' | 'created_at'>) => {
+    const list = privacy.notifications.get(accountId) ?? [];
+    list.unshift({ ...n, id: newId('n'), read: false, created_at: new Date().toISOString() });
+    privacy.notifications.set(accountId, list);
+  };
+
+  api.get('/me/notification-prefs', (c) => {
+    const account = requireAccount(auth, c);
+    return account instanceof Response ? account : c.json(prefsOf(account));
+  });
+
+  api.patch('/me/notification-prefs', async (c) => {
+    const account = requireAccount(auth, c);
+    if (account instanceof Response) return account;
+    const body = await jsonBody(c);
+    const changes: Array<[string, string, boolean]> = [];
+    for (const [channel, cells] of Object.entries(body)) {
+      if (!isChannel(channel) || typeof cells !== 'object' || cells === null || Array.isArray(cells))
+        return c.json({ error: `قناة غير معروفة: ${channel}` }, 422);
+      for (const [kind, on] of Object.entries(cells as Record<string, unknown>)) {
+        if (!isKind(kind) || typeof on !== 'boolean') return c.json({ error: `نوع غير معروف: ${kind}` }, 422);
+        changes.push([channel, kind, on]);
+      }
+    }
+    const prefs = prefsOf(account);
+    for (const [channel, kind, on] of changes) prefs[channel] = { ...prefs[channel], [kind]: on };
+    return c.json(prefs);
+  });
+
+  api.post('/me/notification-prefs/test', async (c) => {
+    const account = requireAccount(auth, c);
+    if (account instanceof Response) return account;
+    const kind = (await jsonBody(c)).kind;
+    if (typeof kind !== 'string' || !isKind(kind)) return c.json({ error: 'نوع إشعار غير معروف.' }, 422);
+    const prefs = prefsOf(account);
+    const sent = channels.filter((ch) => prefs[ch]?.[kind] === true);
+    if (sent.includes('in_app')) {
+      notify(account.id, {
+        kind: 'self_test',
+        title: 'إشعار تجريبي',
+        body: 'هذا إشعار تجريبي.',
+        data: { kind },
+      });
+    }
+    return c.json({ channels: sent });
+  });
+
+  api.get('/me/notifications', (c) => {
+    const account = requireAccount(auth, c);
+    if (account instanceof Response) return account;
+    const list = privacy.notifications.get(account.id) ?? [];
+    const limit = whole(c.req.query('limit'), 30, 100);
+    const offset = whole(c.req.query('offset'), 0, Number.MAX_SAFE_INTEGER);
+    return c.json({ data: list.slice(offset, offset + limit), total: list.length });
+  });
+
+  api.post('/me/notifications/:id/read', (c) => {
+    const account = requireAccount(auth, c);
+    if (account instanceof Response) return account;
+    const n = privacy.notifications.get(account.id)?.find((x) => x.id === c.req.param('id'));
+    if (!n) return c.json({ error: 'الإشعار غير موجود.' }, 404);
+    n.read = true;
+    return c.body(null, 204);
+  });
+
+  api.post('/me/data-export', (c) => {
+    const account = requireAccount(auth, c);
+    if (account instanceof Response) return account;
+    const last = privacy.lastExport.get(account.id);
+    if (last !== undefined && Date.now() - last < 86_400_000)
+      return c.json({ error: 'تم طلب تصدير خلال آخر 24 ساعة.' }, 429);
+    privacy.lastExport.set(account.id, Date.now());
+    const exportId = newId('exp');
+    const origin = new URL(c.req.url).origin;
+    const accountId = account.id;
+    const profile = profileOf(account);
+    setTimeout(() => {
+      if (!auth.accounts.some((a) => a.id === accountId)) return;
+      const key = randomBytes(18).toString('base64url');
+      privacy.files.set(key, { accountId, profile });
+      notify(accountId, {
+        kind: 'data_export_ready',
+        title: 'ملف بياناتك جاهز',
+        body: 'يمكنك تنزيل نسخة من بياناتك خلال 24 ساعة.',
+        data: { export_id: exportId, download_url: `${origin}/exports/${key}/vorlik-data.json` },
+      });
+    }, exportDelayMs).unref?.();
+    return c.json({ export_id: exportId, status: 'pending' }, 202);
+  });
+
+  // The link is the secret: whoever holds it may download, as with a presigned object URL.
+  app.get('/exports/:key/vorlik-data.json', (c) => {
+    const file = privacy.files.get(c.req.param('key'));
+    if (!file) return c.json({ error: 'not found' }, 404);
+    c.header('content-disposition', 'attachment; filename="vorlik-data.json"');
+    return c.json({ profile: file.profile, notification_prefs: privacy.prefs.get(file.accountId) ?? {} });
+  });
+
+  const deleteAccount = async (c: Context) => {
+    const account = requireAccount(auth, c);
+    if (account instanceof Response) return account;
+    const confirm = (await jsonBody(c)).confirm_phone;
+    if (typeof confirm !== 'string' || confirm.trim() !== (account.phone ?? ''))
+      return c.json({ error: 'رقم الهاتف غير مطابق للحساب.' }, 422);
+    auth.accounts.splice(auth.accounts.indexOf(account), 1);
+    for (const [t, g] of auth.refreshTokens) if (g.accountId === account.id) auth.refreshTokens.delete(t);
+    for (const [t, g] of auth.accessTokens) if (g.accountId === account.id) auth.accessTokens.delete(t);
+    privacy.prefs.delete(account.id);
+    privacy.notifications.delete(account.id);
+    options.onAccountDeleted?.(account.id);
+    return c.body(null, 204);
+  };
+  // The app asks with the trailing slash; a group mounted under "/me" would not match it.
+  api.delete('/me/', deleteAccount);
+  api.delete('/me', deleteAccount);
+  return privacy;
+}
