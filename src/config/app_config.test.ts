@@ -27,6 +27,14 @@ describe('AppConfig', () => {
     expect(config.chatWsUrl).toBe(want);
   });
 
+  it.each([
+    [{}, false],
+    [{ VITE_SHOW_DEV_CODES: 'false' }, false],
+    [{ VITE_SHOW_DEV_CODES: 'true' }, true],
+  ])("with %j the server's development codes are shown: %s", async (env, shown) => {
+    expect((await loadConfig(env)).showDevCodes).toBe(shown);
+  });
+
   describe('own links', () => {
     const env = { VITE_API_ORIGIN: 'https://api.example.com', VITE_WEB_ORIGIN: 'https://example.com' };
 

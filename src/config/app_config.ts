@@ -29,6 +29,8 @@ export const AppConfig = {
   appVersion: '1.0.7+7',
   platform: 'android',
   locale: 'ar',
+  /** Whether the server's "dev_code" of a one-time code may be shown: builds for the local API only. */
+  showDevCodes: import.meta.env.VITE_SHOW_DEV_CODES === 'true',
 
   /** The shared link of a listing; the slug is inserted as the server gave it. */
   webListingUrl(slug: string): string {
