@@ -13,13 +13,13 @@ test('the bottom navigation switches slots, and a page pushed over the shell ret
   await expect(selectedSlot(page)).toHaveAccessibleName('الرئيسية، محدد');
 
   await slot(page, 'الأقسام').click();
-  await expect(pageName(page, 'BrowseTab')).toBeVisible();
+  await expect(pageName(page, 'الأقسام')).toBeVisible(); // the categories landing
   await expect(pageName(page, 'HomeTab')).toHaveCount(0);
   // A guest's messages slot is the shared sign-in card.
   await slot(page, 'الرسائل').click();
   await expect(page.getByText('أنشئ حساباً مجانياً أو سجّل دخولك للوصول إلى الرسائل')).toBeVisible();
   await expect(pageName(page, 'ChatTab')).toHaveCount(0);
-  await expect(pageName(page, 'BrowseTab')).toHaveCount(0);
+  await expect(pageName(page, 'الأقسام')).toHaveCount(0);
 
   // A guest's add button leads to the sign-in page, over the shell.
   await page.getByRole('button', { name: 'أضف إعلان', exact: true }).click();
@@ -33,13 +33,12 @@ test('the bottom navigation switches slots, and a page pushed over the shell ret
 
 test('"/browse" opens the browse slot with the filters of its link', async ({ page }) => {
   await openApp(page, '/browse?category=cars&gov=3&min_price=1%2C500&within_circles=true');
-  await expect(pageName(page, 'BrowseTab')).toBeVisible();
+  await expect(pageName(page, 'سيارات')).toBeVisible();
   await expect(selectedSlot(page)).toHaveAccessibleName('الأقسام، محدد');
-  const args = page.locator('dl');
-  await expect(args).toContainText('category"cars"');
-  await expect(args).toContainText('governorateId"3"');
-  await expect(args).toContainText('minPrice1500');
-  await expect(args).toContainText('withinCirclestrue');
+  await expect(page.getByRole('combobox', { name: 'كل المحافظات' })).toHaveValue('3');
+  await expect(page.getByRole('button', { name: 'ضمن دوائري' })).toHaveAttribute('aria-pressed', 'true');
+  // The lowest price and within circles.
+  await expect(page.getByRole('button', { name: 'فلاتر متقدّمة (2)' })).toBeVisible();
 });
 
 test('"/browse" pushed from the shell stacks a second shell; back returns to the first one as it was', async ({
@@ -57,13 +56,13 @@ test('"/browse" pushed from the shell stacks a second shell; back returns to the
       '/browse?q=%D8%B3%D9%8A%D8%A7%D8%B1%D8%A9',
     ),
   );
-  await expect(pageName(page, 'BrowseTab')).toBeVisible();
-  await expect(page.locator('dl')).toContainText('q"سيارة"');
+  // A search link asks for results at once.
+  await expect(pageName(page, 'الإعلانات')).toBeVisible();
   await expect(page.getByRole('navigation')).toHaveCount(1); // the covered shell's bar is hidden
 
   await page.goBack();
   await expect(pageName(page, 'ProfileTab')).toBeVisible();
-  await expect(pageName(page, 'BrowseTab')).toHaveCount(0);
+  await expect(pageName(page, 'الإعلانات')).toHaveCount(0);
   await expect(selectedSlot(page)).toHaveAccessibleName('حسابي، محدد');
 });
 

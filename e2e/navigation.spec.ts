@@ -12,7 +12,7 @@ const routes: ReadonlyArray<readonly [string, string]> = [
   ['/auth/complete-profile?next=%2Fhome', 'أكمل حسابك'],
   ['/home', 'HomeTab'],
   ['/exchange-rates', 'أسعار الصرف والذهب'],
-  ['/browse?q=x', 'BrowseTab'],
+  ['/browse?q=x', 'الإعلانات'],
   ['/l/some-listing', 'ListingDetailPage'],
   ['/seller/12', 'SellerProfilePage'],
   ['/circles', 'CirclesBrowsePage'],

@@ -11,6 +11,8 @@ export interface HomeShellArgs {
   readonly governorateId?: string;
   readonly minPrice?: number;
   readonly maxPrice?: number;
+  /** The currency of the price bounds, "SYP" or "USD"; a saved search keeps it so it replays the same. */
+  readonly priceCurrency?: string;
   readonly sort?: string;
   readonly featured: boolean;
   readonly withinCircles: boolean;
@@ -28,10 +30,17 @@ export function readHomeShellArgs(query: URLSearchParams): HomeShellArgs {
     governorateId: query.get('governorate_id') ?? query.get('gov') ?? undefined,
     minPrice: readPriceBound(query, 'price_min', 'min_price'),
     maxPrice: readPriceBound(query, 'price_max', 'max_price'),
+    priceCurrency: readPriceCurrency(query),
     sort: query.get('sort') ?? undefined,
     featured: query.get('featured') === '1',
     withinCircles: query.get('within_circles') === '1' || query.get('within_circles') === 'true',
   };
+}
+
+/** Only the two currencies the listings are priced in; anything else leaves the default. */
+function readPriceCurrency(query: URLSearchParams): string | undefined {
+  const code = query.get('price_currency');
+  return code === 'SYP' || code === 'USD' ? code : undefined;
 }
 
 /**

@@ -93,6 +93,8 @@ describe('/browse query', () => {
     ['within_circles=1', { withinCircles: true }],
     ['within_circles=true', { withinCircles: true }],
     ['within_circles=yes', {}],
+    ['price_min=10&price_currency=USD', { minPrice: 10, priceCurrency: 'USD' }], // a saved search's currency
+    ['price_currency=EUR', {}], // only the two currencies listings are priced in
   ])('/browse?%s', (query, fields) => {
     const args = argsOf(`/browse?${query}`);
     expect(JSON.parse(JSON.stringify(args))).toEqual({ ...shell, ...fields });

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createQueryClient } from '../../app/query_client';
 import { RootScope } from '../../app/root_scope';
 import { platformServicesProvider } from '../../core/services';
@@ -20,6 +20,12 @@ import { MemoryPreferenceStore } from '../../platform/preferences';
 import { MemorySecureStore, type SecureStore } from '../../platform/secure_store';
 import { fakeHapticsPerTest } from '../../../test/fake_haptics_per_test';
 import { HomeShell } from './home_shell';
+
+// The browse tab is tested on its own; here it stands in, showing the filters the shell hands it.
+vi.mock('./browse_tab', async () => {
+  const { pendingPageFor } = await import('../../core/router/pending_page');
+  return { BrowseTab: pendingPageFor('BrowseTab') };
+});
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -100,6 +106,7 @@ describe('HomeShell slots', () => {
     const firstHome = pageName('HomeTab');
 
     await tap(/^الأقسام/);
+    await screen.findByRole('heading', { name: 'BrowseTab' }); // its own chunk
     expect(shownTabs()).toEqual(['BrowseTab']);
     expect(screen.getByRole('button', { current: 'page' })).toHaveAccessibleName('الأقسام، محدد');
     await tap(/^الرسائل/);

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useRef, useState, type FunctionComponent } from 'react';
+import { lazy, Suspense, useRef, useState, type FunctionComponent } from 'react';
 import { isSignedIn } from '../../core/auth/auth_session';
 import { useMessagesTabBadge } from '../../core/badges/unread_providers';
 import type { HomeShellArgs } from '../../core/router/home_shell_args';
@@ -24,7 +24,8 @@ function tabStandIn<A extends object>(name: string): FunctionComponent<A> {
   };
 }
 const HomeTab = tabStandIn<object>('HomeTab');
-const BrowseTab = tabStandIn<BrowseTabFilters>('BrowseTab');
+// Its own chunk: the start road draws only the home tab.
+const BrowseTab = lazy(() => import('./browse_tab').then((m) => ({ default: m.BrowseTab })));
 const ChatTab = tabStandIn<object>('ChatTab');
 const ProfileTab = tabStandIn<object>('ProfileTab');
 
@@ -33,7 +34,11 @@ function SlotBody({ slot, filters }: { slot: number; filters: BrowseTabFilters }
     case 0:
       return <HomeTab />;
     case 1:
-      return <BrowseTab {...filters} />;
+      return (
+        <Suspense fallback={null}>
+          <BrowseTab {...filters} />
+        </Suspense>
+      );
     case 3:
       // The inbox is a signed-in user's own; a guest meets the shared sign-in card.
       return (

@@ -1,0 +1,25 @@
+import * as Switch from '@radix-ui/react-switch';
+import styles from './app_switch.module.css';
+
+export interface AppSwitchProps {
+  checked: boolean;
+  onCheckedChange: (checked: boolean) => void;
+  /** The switch's accessible name, usually the text of its row. */
+  label: string;
+  disabled?: boolean;
+}
+
+/** The kit's on/off switch: ink track when on, light grey when off. */
+export function AppSwitch({ checked, onCheckedChange, label, disabled = false }: AppSwitchProps) {
+  return (
+    <Switch.Root
+      className={styles.root}
+      checked={checked}
+      onCheckedChange={onCheckedChange}
+      disabled={disabled}
+      aria-label={label}
+    >
+      <Switch.Thumb className={styles.thumb} />
+    </Switch.Root>
+  );
+}
