@@ -94,3 +94,44 @@ test('a signed-in user who reloads a page is still signed in there, and back lea
     'الرئيسية، محدد',
   );
 });
+
+/** Records the page's visible text every 50 ms and at every frame, from the document's first moment. */
+async function sampleText(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { textSamples: string[] };
+    w.textSamples = [];
+    const sample = () => w.textSamples.push(document.body?.innerText.trim() ?? '');
+    setInterval(sample, 50);
+    const frame = () => {
+      sample();
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/** The samples since the first one with text: a blank one among them is a blank screen between pages. */
+async function blankSamplesAfterFirstPaint(page: Page): Promise<number> {
+  const samples = await page.evaluate(() => (window as unknown as { textSamples: string[] }).textSamples);
+  const first = samples.findIndex((s) => s !== '');
+  expect(first).toBeGreaterThanOrEqual(0);
+  return samples.slice(first).filter((s) => s === '').length;
+}
+
+test('the screen is never blank from the first paint to the home shell', async ({ page }) => {
+  await sampleText(page);
+  await openApp(page, '/');
+  await expect(page.getByRole('navigation')).toBeVisible();
+  expect(await blankSamplesAfterFirstPaint(page)).toBe(0);
+});
+
+test('the screen is never blank on a first run to the terms and on to a page whose code loads on first use', async ({
+  page,
+}) => {
+  await sampleText(page);
+  await page.goto('/');
+  await expect(termsHeading(page)).toBeVisible();
+  await page.getByRole('button', { name: 'شروط الاستخدام' }).click();
+  await expect(page.getByRole('heading', { level: 2, name: 'الإعلانات' })).toBeVisible();
+  expect(await blankSamplesAfterFirstPaint(page)).toBe(0);
+});

@@ -1,8 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createFakeAppLifecycle } from '../../platform/app_lifecycle';
 import { ModernTransitions } from '../ui_kit/animations';
 import { createMemoryHistory, type MemoryHistory } from './memory_history';
 import { createPageRouter, type PageRouter, type PageRouterOptions } from './page_router';
+import { defineRoute, routeTable, type PageLoader } from './route_table';
+
+// Most cases are about the stack: every page's code is here, so each move draws at once.
+beforeAll(() => Promise.all(routeTable.map((r) => r.preload())));
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -280,5 +284,60 @@ describe('transitions', () => {
     ]);
     router.pop();
     expect(router.pages()).toHaveLength(1);
+  });
+});
+
+describe('a page whose code is not here yet', () => {
+  function deferredPage(path: string, transition = ModernTransitions.slideAndFade) {
+    let arrive = () => {};
+    const load: PageLoader<object> = () =>
+      new Promise((resolve) => {
+        arrive = () => resolve({ default: () => null });
+      });
+    return {
+      route: defineRoute({ path, page: path, transition, args: () => ({}), load }),
+      arrive: () => arrive(),
+    };
+  }
+  const drawn = (r: PageRouter) => r.pages().map((p) => [p.entry.location, p.visible]);
+
+  it('leaves the page beneath drawn until it can draw, and starts its transition then', async () => {
+    vi.useFakeTimers();
+    const home = deferredPage('/home');
+    const slow = deferredPage('/slow');
+    const { router } = start('/home', { routes: [home.route, slow.route] });
+    // The first page waits under the document's start frame.
+    expect(router.pages()).toEqual([]);
+    home.arrive();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(drawn(router)).toEqual([['/home', true]]);
+
+    router.push('/slow');
+    expect(router.locations()).toEqual(['/home', '/slow']);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(drawn(router)).toEqual([['/home', true]]);
+    slow.arrive();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(router.pages()[1]?.animationClassName).toBe(ModernTransitions.slideAndFade.enterClassName);
+    // The whole 320 ms run from the moment it is drawn.
+    await vi.advanceTimersByTimeAsync(300);
+    expect(router.pages()[1]?.animationClassName).toBe(ModernTransitions.slideAndFade.enterClassName);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(drawn(router)).toEqual([
+      ['/home', false],
+      ['/slow', true],
+    ]);
+  });
+
+  it('draws a page whose code failed to load, so its page can offer a retry', async () => {
+    const broken = defineRoute<object>({
+      path: '/broken',
+      page: 'Broken',
+      transition: ModernTransitions.slideAndFade,
+      args: () => ({}),
+      load: () => Promise.reject(new Error('offline')),
+    });
+    const { router } = start('/broken', { routes: [broken] });
+    await vi.waitFor(() => expect(drawn(router)).toEqual([['/broken', true]]));
   });
 });

@@ -132,6 +132,10 @@ class StackRouter implements PageRouter {
   private entering: { key: string; className: string | undefined } | undefined;
   private leaving: Leaving[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Transition ends waiting for their view to be drawn. */
+  private timersToStart: Array<{ ms: number; done: () => void }> = [];
+  /** Tells the latest wait for pages' code from earlier ones. */
+  private viewAttempt = 0;
   private readonly listeners = new Set<() => void>();
   private view: readonly PageView[] = [];
   private viewByKey = new Map<string, PageView>();
@@ -407,17 +411,27 @@ class StackRouter implements PageRouter {
   private settle(): void {
     this.timers.forEach((t) => clearTimeout(t));
     this.timers.clear();
+    this.timersToStart = [];
     this.entering = undefined;
     this.leaving = [];
   }
 
+  /** Runs `done` `ms` after the view now being built is drawn: a transition starts when its page can draw. */
   private after(ms: number, done: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      done();
-      this.changed();
-    }, ms);
-    this.timers.add(timer);
+    this.timersToStart.push({ ms, done });
+  }
+
+  private startTimers(): void {
+    const starting = this.timersToStart;
+    this.timersToStart = [];
+    for (const { ms, done } of starting) {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        done();
+        this.changed();
+      }, ms);
+      this.timers.add(timer);
+    }
   }
 
   private changed(): void {
@@ -425,7 +439,32 @@ class StackRouter implements PageRouter {
     this.listeners.forEach((l) => l());
   }
 
+  /**
+   * The screen is never blank between two pages: while a page of the next view has no code yet, the
+   * current view stays drawn (the first one stays empty, under the start frame of the document), and the
+   * next one is drawn once every page of it can draw.
+   */
   private rebuildView(): void {
+    const waiting = this.nextViewEntries().filter((e) => e.match?.route.ready() === false);
+    if (waiting.length > 0) {
+      const routes = waiting.map((e) => e.match?.route);
+      const attempt = ++this.viewAttempt;
+      void Promise.all(routes.map((r) => r?.preload())).then(() => {
+        if (attempt === this.viewAttempt) this.changed();
+      });
+      return;
+    }
+    this.viewAttempt += 1;
+    this.drawView();
+    this.startTimers();
+  }
+
+  /** The entries the next view draws, in the order `drawView` lays them out. */
+  private nextViewEntries(): Entry[] {
+    return [...this.leaving.map((l) => l.entry), ...this.stack];
+  }
+
+  private drawView(): void {
     const top = this.stack.at(-1);
     const below = this.stack.at(-2);
     const entering = this.entering && this.entering.key === top?.key ? this.entering : undefined;

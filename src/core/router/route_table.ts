@@ -59,6 +59,10 @@ export interface Route {
   readonly buildArgs: (at: RouteLocation) => object;
   /** Loaded on first use, so every page is a chunk of its own. */
   readonly component: ComponentType<object>;
+  /** Whether the page's code is here (or failed to come), so that it can draw at once. */
+  readonly ready: () => boolean;
+  /** Fetches the page's code; the router draws a page only once it is here. */
+  readonly preload: () => Promise<unknown>;
   /** The system back button does nothing while this page is on top; it is left only by its own actions. */
   readonly refusesBack: boolean;
 }
@@ -74,9 +78,7 @@ export interface RouteSpec<A extends object> {
 }
 
 export function defineRoute<A extends object>(spec: RouteSpec<A>): Route {
-  const component = spec.load
-    ? lazyPage(spec.load)
-    : lazyPage(loadPendingPage(spec.page), peekPendingPage(spec.page));
+  const page = spec.load ? lazyPage(spec.load) : lazyPage(loadPendingPage(spec.page));
   return {
     path: spec.path,
     page: spec.page,
@@ -84,45 +86,63 @@ export function defineRoute<A extends object>(spec: RouteSpec<A>): Route {
     buildArgs: spec.args,
     refusesBack: spec.refusesBack ?? false,
     // The arguments are built by this same spec, so the page always receives its own argument type.
-    component: component as unknown as ComponentType<object>,
+    component: page.component as unknown as ComponentType<object>,
+    ready: page.ready,
+    preload: page.preload,
   };
 }
 
+interface LazyPage<A extends object> {
+  readonly component: ComponentType<A>;
+  readonly ready: () => boolean;
+  readonly preload: () => Promise<unknown>;
+}
+
 /**
- * A page loaded on first use. Once its code is here it is drawn at once: a suspended page would stay
- * blank for React's fallback throttle (about 300 ms) while its transition already runs.
+ * A page loaded on first use. The router waits for its code before it draws it, so it is drawn at once: a
+ * suspended page would leave the screen blank for React's fallback throttle (about 300 ms).
  */
-function lazyPage<A extends object>(
-  load: PageLoader<A>,
-  peek: () => ComponentType<A> | undefined = () => undefined,
-): ComponentType<A> {
+function lazyPage<A extends object>(load: PageLoader<A>): LazyPage<A> {
   let loaded: ComponentType<A> | undefined;
-  const Lazy = lazy(() =>
-    load().then((m) => {
-      loaded = m.default;
-      return m;
-    }),
-  );
+  let failed = false;
+  let loading: Promise<{ default: ComponentType<A> }> | undefined;
+  const preload = () => {
+    loading ??= load().then(
+      (m) => {
+        loaded = m.default;
+        return m;
+      },
+      (error: unknown) => {
+        // Drawn anyway, so the page's load boundary can offer a retry; the next load tries again.
+        failed = true;
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Lazy = lazy(preload);
   function RoutePage(props: A) {
     // Chosen once per mount: switching from the lazy wrapper to the page itself would remount it.
-    const [ready] = useState(() => loaded ?? peek());
+    const [ready] = useState(() => loaded);
     return ready ? createElement(ready, props) : createElement(Lazy, props);
   }
-  return RoutePage;
+  return {
+    component: RoutePage,
+    ready: () => loaded !== undefined || failed,
+    preload: () => preload().catch(() => undefined),
+  };
 }
-
-let pendingModule: typeof import('./pending_page') | undefined;
 
 function loadPendingPage(page: string): PageLoader<object> {
-  return () =>
-    import('./pending_page').then((m) => {
-      pendingModule = m;
-      return { default: m.pendingPageFor(page) };
-    });
+  return () => import('./pending_page').then((m) => ({ default: m.pendingPageFor(page) }));
 }
 
-function peekPendingPage(page: string): () => ComponentType<object> | undefined {
-  return () => pendingModule?.pendingPageFor(page);
+/** Fetches the code of a location's page ahead of a move to it. */
+export function preloadPage(location: string, routes: readonly Route[] = routeTable): void {
+  const url = parseInAppLocation(location);
+  const route = url && routes.find((r) => matchPath(r.path, url.pathname));
+  void route?.preload();
 }
 
 const none = (): NoArgs => ({});

@@ -3,6 +3,7 @@ import {
   Suspense,
   createElement,
   memo,
+  useLayoutEffect,
   useMemo,
   useSyncExternalStore,
   type ReactNode,
@@ -22,6 +23,11 @@ interface RouterOutletProps {
 export function RouterOutlet({ router }: RouterOutletProps) {
   const r = router ?? appRouter();
   const pages = useSyncExternalStore(r.subscribe, r.pages);
+  const drawn = pages.length > 0;
+  useLayoutEffect(() => {
+    // The document's start frame stays until the first page is drawn in its place, in the same frame.
+    if (drawn) document.getElementById('start-frame')?.remove();
+  }, [drawn]);
   return (
     <RouterContext.Provider value={r}>
       <div className={styles.outlet}>

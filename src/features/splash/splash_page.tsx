@@ -5,6 +5,7 @@ import { appPrefsProvider, type AppStore } from '../../core/services';
 import { bootstrapAuthSession } from '../../core/auth/auth_session';
 import { VorlikLogo } from '../../core/logo/vorlik_logo';
 import { goHomeAfterLaunch } from '../../core/router/launch_location';
+import { preloadPage } from '../../core/router/route_table';
 import type { PageRouter } from '../../core/router/page_router';
 import { useIsMounted, useRouter } from '../../core/router/router_hooks';
 import { AppColors } from '../../core/ui_kit/tokens';
@@ -61,6 +62,9 @@ export function SplashPage() {
     // Once per page, also when a development remount runs the effect again.
     if (started.current) return;
     started.current = true;
+    // The two pages the start road leads to, fetched while the brand shows.
+    preloadPage('/terms');
+    preloadPage('/home');
     void decide({ store, queryClient, router, isMounted });
   }, [store, queryClient, router, isMounted]);
 
