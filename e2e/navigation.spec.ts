@@ -94,7 +94,9 @@ async function pushAndReadLook(page: Page, path: string, name: string): Promise<
 test('the first frame is right to left, in Arabic', async ({ page }) => {
   await openApp(page, '/wallet');
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
-  const back = page.getByRole('button', { name: 'رجوع' });
+  // The page slides in over home, whose own back button shows through for a moment.
+  const wallet = page.locator('section', { has: pageName(page, 'WalletPage') });
+  const back = wallet.getByRole('button', { name: 'رجوع' });
   await expect(back).toBeVisible();
   const row = await back.locator('xpath=..').boundingBox();
   const first = await back.boundingBox();
