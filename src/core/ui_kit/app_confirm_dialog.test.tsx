@@ -1,17 +1,34 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createFakeAppLifecycle } from '../../platform/app_lifecycle';
 import { createMemoryHistory } from '../router/memory_history';
 import { createPageRouter, type PageRouter } from '../router/page_router';
+import { noTransition } from '../router/page_transitions';
 import { RouterContext } from '../router/router_context';
+import { defineRoute } from '../router/route_table';
 import { ConfirmDialogHost, showAppConfirmDialog, type AppConfirmDialogOptions } from './app_confirm_dialog';
+
+// The dialog's code is fetched by the first question; compiled ahead here, so that on a busy machine the
+// first case does not wait out the finder's time limit.
+beforeAll(() => import('./app_confirm_dialog_view'));
+
+// Two pages whose code is here at once: the dialog, not the pages, is under test.
+const routes = ['/home', '/l/:slug'].map((path) =>
+  defineRoute({
+    path,
+    page: path,
+    transition: noTransition,
+    args: () => ({}),
+    load: async () => ({ default: () => null }),
+  }),
+);
 
 // The app's router over a history in memory: a listing page opened from home.
 function stackRouter() {
   const lifecycle = createFakeAppLifecycle();
   const history = createMemoryHistory('/home');
-  const router = createPageRouter({ history, lifecycle, reducedMotion: () => true });
+  const router = createPageRouter({ history, lifecycle, reducedMotion: () => true, routes });
   router.push('/l/abc');
   onTestFinished(() => router.dispose());
   return Object.assign(router, { lifecycle, history });
