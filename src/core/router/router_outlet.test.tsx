@@ -101,8 +101,8 @@ describe('RouterOutlet', () => {
     await screen.findByRole('heading', { name: 'بلا حركة' });
     act(() => r.go('/'));
     expect(await screen.findByRole('heading', { name: 'البداية' })).toBeInTheDocument();
-    expect(screen.queryByRole('textbox')).not.toBeInTheDocument();
-    expect(screen.queryByRole('heading', { name: 'بلا حركة' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('textbox', { hidden: true })).not.toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'بلا حركة', hidden: true })).not.toBeInTheDocument();
     expect(r.canPop()).toBe(false);
   });
 
@@ -113,14 +113,15 @@ describe('RouterOutlet', () => {
       act(() => r.push('/plain'));
       await screen.findByRole('heading', { name: 'بلا حركة' });
       act(() => r.pop());
-      expect(screen.queryByRole('heading', { name: 'بلا حركة' })).not.toBeInTheDocument();
+      expect(screen.queryByRole('heading', { name: 'بلا حركة', hidden: true })).not.toBeInTheDocument();
 
       act(() => r.push('/item/1'));
       await screen.findByRole('heading', { name: 'عنصر 1' });
       act(() => r.pop());
-      expect(screen.getByRole('heading', { name: 'عنصر 1' })).toBeInTheDocument();
+      // Still drawn while it goes, though no longer read out.
+      expect(screen.getByRole('heading', { name: 'عنصر 1', hidden: true })).toBeInTheDocument();
       act(() => vi.advanceTimersByTime(320));
-      expect(screen.queryByRole('heading', { name: 'عنصر 1' })).not.toBeInTheDocument();
+      expect(screen.queryByRole('heading', { name: 'عنصر 1', hidden: true })).not.toBeInTheDocument();
     } finally {
       vi.useRealTimers();
     }

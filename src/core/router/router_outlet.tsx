@@ -46,7 +46,14 @@ const PageSlot = memo(function PageSlot({ page }: { page: PageView }) {
     .filter(Boolean)
     .join(' ');
   return (
-    <section className={className} inert={!active} data-page-key={entry.key}>
+    // A page that is not on top only shows through while another comes or goes: it takes no input and is
+    // not read out.
+    <section
+      className={className}
+      inert={!active}
+      aria-hidden={!active || undefined}
+      data-page-key={entry.key}
+    >
       <PageScopeContext.Provider value={scope}>
         <PageBody entry={entry} />
       </PageScopeContext.Provider>
