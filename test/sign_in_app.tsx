@@ -1,5 +1,5 @@
 // The sign-in pages inside a real root scope and page router, over MSW, with the device services faked.
-import { render } from '@testing-library/react';
+import { configure, render } from '@testing-library/react';
 import { createStore } from 'jotai';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import type { SetupServer } from 'msw/node';
@@ -19,6 +19,9 @@ import { FakePushMessaging, installPushMessaging, type PushMessaging } from '../
 import { MemorySecureStore } from '../src/platform/secure_store';
 
 export const apiBase = AppConfig.apiBaseUrl;
+
+// Each page arrives through its route's lazy import: on a busy machine that alone can take the default second.
+configure({ asyncUtilTimeout: 4000 });
 
 /** The preference store, with the keys written in order. */
 export class RecordingPreferenceStore extends MemoryPreferenceStore {

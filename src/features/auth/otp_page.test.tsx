@@ -45,8 +45,14 @@ async function open(
     http.post(`${apiBase}/auth/email/otp/request`, () => HttpResponse.json({ sent: true })),
   );
   const a = (app = startSignInApp(server, path));
+  // The route's page module may take real time to arrive (I/O is not on the fake clock): wait in real
+  // time without moving the fake one.
   const title = () => screen.queryByRole('heading', { name: 'أدخل رمز التأكيد' });
-  for (let i = 0; i < 20 && !title(); i += 1) await advance(0);
+  const until = Date.now() + 5000;
+  while (!title() && Date.now() < until) {
+    await advance(0);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
   expect(title()).toBeInTheDocument();
   return a;
 }
