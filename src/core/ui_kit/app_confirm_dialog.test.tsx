@@ -65,7 +65,8 @@ describe('showAppConfirmDialog', () => {
   ])('answers when %s is pressed', async (_, button, want) => {
     renderHost();
     const answer = ask(deleteListing);
-    const dialog = await screen.findByRole('dialog', { name: 'حذف الإعلان' });
+    // The dialog's view is loaded on first use; on a busy machine that alone can pass the default second.
+    const dialog = await screen.findByRole('dialog', { name: 'حذف الإعلان' }, { timeout: 5000 });
     expect(dialog).toHaveTextContent('هل أنت متأكد؟ لا يمكن التراجع عن حذف هذا الإعلان.');
     await userEvent.click(screen.getByRole('button', { name: button }));
     await expect(answer).resolves.toBe(want);

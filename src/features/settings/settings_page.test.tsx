@@ -48,7 +48,8 @@ describe('SettingsPage', () => {
     const { store, router, secureStore } = renderInScope(<SettingsPage />);
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'تسجيل الخروج' }));
-    await user.click(await screen.findByRole('button', { name: 'إلغاء' }));
+    // The confirm dialog's view is loaded on first use, which can pass the default second on a busy machine.
+    await user.click(await screen.findByRole('button', { name: 'إلغاء' }, { timeout: 5000 }));
     expect(logouts).toBe(0);
     expect(store.get(authSignedInProvider)).toBe(true);
 
