@@ -7,13 +7,21 @@ export interface AppSwitchProps {
   /** The switch's accessible name, usually the text of its row. */
   label: string;
   disabled?: boolean;
+  /** The track's colour when on. */
+  tone?: 'ink' | 'brand';
 }
 
-/** The kit's on/off switch: ink track when on, light grey when off. */
-export function AppSwitch({ checked, onCheckedChange, label, disabled = false }: AppSwitchProps) {
+/** The kit's on/off switch: ink (or brand yellow) track when on, light grey when off. */
+export function AppSwitch({
+  checked,
+  onCheckedChange,
+  label,
+  disabled = false,
+  tone = 'ink',
+}: AppSwitchProps) {
   return (
     <Switch.Root
-      className={styles.root}
+      className={tone === 'brand' ? `${styles.root} ${styles.brand}` : styles.root}
       checked={checked}
       onCheckedChange={onCheckedChange}
       disabled={disabled}

@@ -1,5 +1,4 @@
-import { isAxiosError } from 'axios';
-import { isJsonMap } from '../../core/json';
+import { answerErrorText } from '../../core/errors/answer_error_text';
 
 /**
  * The error line of a sign-in page: the server's "error" text when the failed call brought one, else the
@@ -7,11 +6,5 @@ import { isJsonMap } from '../../core/json';
  * action's text too, so the page never stays stuck or silent.
  */
 export function signInErrorText(error: unknown, fallback: string): string {
-  if (!isAxiosError(error)) return fallback;
-  const body: unknown = error.response?.data;
-  if (!isJsonMap(body)) return fallback;
-  const message = body.error;
-  if (typeof message === 'string') return message.trim() === '' ? fallback : message;
-  if (typeof message === 'number' || typeof message === 'boolean') return String(message);
-  return fallback;
+  return answerErrorText(error) ?? fallback;
 }
