@@ -1,5 +1,6 @@
 // Sign-in flow: lookups, one-time codes, password and Google sign-in, sign-out, first-sign-in follow-ups.
 
+import { isJsonMap } from '../json';
 import { asMap, optionalBool } from './answers';
 import type { ApiTransport, AuthSessionResult } from './api_transport';
 
@@ -15,6 +16,14 @@ function lookupPair(body: unknown): LookupPair {
     exists: optionalBool(map, 'exists') ?? false,
     hasPassword: optionalBool(map, 'has_password') ?? false,
   };
+}
+
+/** A Google account that belongs to another account than the signed-in one. */
+export class SignInOfAnotherAccount extends Error {
+  constructor() {
+    super('SignInOfAnotherAccount');
+    this.name = 'SignInOfAnotherAccount';
+  }
 }
 
 function signIn(api: ApiTransport, path: string, body: Record<string, string>): Promise<AuthSessionResult> {
@@ -54,8 +63,33 @@ export const authEndpoints = {
     return signIn(this, '/auth/email/login', { email, password });
   },
 
-  oauthMobileSignIn(this: ApiTransport, idToken: string): Promise<AuthSessionResult> {
-    return signIn(this, '/auth/oauth/mobile-token', { provider: 'google', id_token: idToken });
+  /**
+   * With `signedInUserId` (linking Google to the signed-in account) an answer that names another account is
+   * not saved: that account's new session is ended and `SignInOfAnotherAccount` thrown, so this device
+   * keeps its own session.
+   */
+  async oauthMobileSignIn(
+    this: ApiTransport,
+    idToken: string,
+    signedInUserId?: string,
+  ): Promise<AuthSessionResult> {
+    const answer = asMap(
+      await this.request('POST', '/auth/oauth/mobile-token', {
+        body: { provider: 'google', id_token: idToken },
+      }),
+    );
+    const user = isJsonMap(answer.user) ? answer.user : {};
+    const answeredId =
+      typeof user.id === 'string' || typeof user.id === 'number' ? String(user.id) : undefined;
+    if (signedInUserId !== undefined && answeredId !== undefined && answeredId !== signedInUserId) {
+      if (typeof answer.refresh_token === 'string') {
+        await this.request('POST', '/auth/logout', { body: { refresh_token: answer.refresh_token } }).catch(
+          () => undefined,
+        );
+      }
+      throw new SignInOfAnotherAccount();
+    }
+    return this.persistAuthResponse(answer);
   },
 
   /** Tells the server which session ends, then clears the local one whatever the server said. */

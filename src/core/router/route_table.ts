@@ -296,27 +296,54 @@ export const routeTable: readonly Route[] = [
         default: m.PrivacySecurityPage,
       })),
   }),
-  defineRoute({
+  defineRoute<NoArgs>({
     path: '/settings/notifications',
     page: 'NotificationPrefsPage',
     transition: noTransition,
     args: none,
+    load: () =>
+      import('../../features/settings/notification_prefs_page').then((m) => ({
+        default: m.NotificationPrefsPage,
+      })),
   }),
-  defineRoute({ path: '/settings/security', page: 'SecurityPage', transition: noTransition, args: none }),
-  defineRoute({ path: '/settings/sessions', page: 'SessionsPage', transition: noTransition, args: none }),
+  defineRoute<NoArgs>({
+    path: '/settings/security',
+    page: 'SecurityPage',
+    transition: noTransition,
+    args: none,
+    load: () => import('../../features/settings/security_page').then((m) => ({ default: m.SecurityPage })),
+  }),
+  defineRoute<NoArgs>({
+    path: '/settings/sessions',
+    page: 'SessionsPage',
+    transition: noTransition,
+    args: none,
+    load: () => import('../../features/settings/sessions_page').then((m) => ({ default: m.SessionsPage })),
+  }),
   defineRoute({ path: '/settings/blocks', page: 'BlocksPage', transition: noTransition, args: none }),
-  defineRoute({
+  defineRoute<NoArgs>({
     path: '/settings/linked-accounts',
     page: 'LinkedAccountsPage',
     transition: noTransition,
     args: none,
+    load: () =>
+      import('../../features/settings/linked_accounts_page').then((m) => ({ default: m.LinkedAccountsPage })),
   }),
-  defineRoute({ path: '/settings/data', page: 'DataExportPage', transition: noTransition, args: none }),
-  defineRoute({
+  defineRoute<NoArgs>({
+    path: '/settings/data',
+    page: 'DataExportPage',
+    transition: noTransition,
+    args: none,
+    load: () =>
+      import('../../features/settings/data_export_page').then((m) => ({ default: m.DataExportPage })),
+  }),
+  defineRoute<NoArgs>({
     path: '/settings/delete-account',
     page: 'DeleteAccountPage',
     transition: noTransition,
     args: none,
+    load: () =>
+      import('../../features/settings/delete_account_page').then((m) => ({ default: m.DeleteAccountPage })),
   }),
   defineRoute({ path: '/dealer/apply', page: 'DealerApplyPage', transition: slide, args: none }),
   defineRoute({ path: '/dealer/tiers', page: 'DealerTiersPage', transition: slide, args: none }),

@@ -73,7 +73,9 @@ export function SecurityPage() {
 
   const failed = (e: unknown) => {
     if (!isMounted()) return;
-    setError(isAxiosError(e) ? passwordErrorText(e) : `تعذّر تحديث كلمة المرور: ${friendlyApiErrorMessage(e)}`);
+    setError(
+      isAxiosError(e) ? passwordErrorText(e) : `تعذّر تحديث كلمة المرور: ${friendlyApiErrorMessage(e)}`,
+    );
   };
 
   async function collectActionToken(): Promise<string | undefined> {
@@ -243,7 +245,9 @@ function StepUpDialog({ request }: { request: StepUpRequest }) {
     } catch (e) {
       if (!isMounted()) return;
       setError(
-        isAxiosError(e) ? (answerErrorText(e) ?? 'الرمز غير صالح') : `تعذّر تأكيد الرمز: ${friendlyApiErrorMessage(e)}`,
+        isAxiosError(e)
+          ? (answerErrorText(e) ?? 'الرمز غير صالح')
+          : `تعذّر تأكيد الرمز: ${friendlyApiErrorMessage(e)}`,
       );
     }
     if (isMounted()) setBusy(false);

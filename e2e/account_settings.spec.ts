@@ -1,0 +1,133 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { freshPhone, openApp, storeSession, type StoredTokens } from './support/app';
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+/** A new account with a name and a password, signed in on this page. */
+async function completeAccount(page: Page, request: APIRequestContext, password: string) {
+  const phone = freshPhone();
+  const tokens = await storeSession(page, request, phone);
+  await request.post('/api/v1/me/register/complete', {
+    headers: { authorization: `Bearer ${tokens.access_token}` },
+    data: { name: 'سلمى', password, password_confirm: password },
+  });
+  return { phone, tokens };
+}
+
+const passwordLogin = (request: APIRequestContext, phone: string, password: string) =>
+  request.post('/api/v1/auth/user/login', { data: { phone, password } });
+
+test('a password change that needs the second code goes through it, and the new password signs in', async ({
+  page,
+  browser,
+  request,
+}) => {
+  const { phone } = await completeAccount(page, request, 'first-pass');
+  await request.post('/__test/require-step-up', { data: { phone } });
+  await openApp(page, '/settings/security');
+  await page.getByLabel('كلمة المرور الحالية').fill('first-pass');
+  await page.getByLabel('كلمة المرور الجديدة').fill('second-pass');
+  await page.getByLabel('تأكيد كلمة المرور').fill('second-pass');
+  await page.getByRole('button', { name: 'حفظ كلمة المرور' }).click();
+
+  const dialog = page.getByRole('dialog', { name: 'تأكيد إضافي مطلوب' });
+  // A local-API build shows the code the server sent back.
+  const devLine = dialog.getByText(/^رمز التطوير: \d{6}$/);
+  await expect(devLine).toBeVisible();
+  const code = (await devLine.textContent())!.replace(/\D/g, '');
+  await dialog.getByLabel('رمز التحقق الإضافي').fill(code);
+  await dialog.getByRole('button', { name: 'تأكيد' }).click();
+  await expect(page.getByRole('status')).toHaveText(
+    'تم تحديث كلمة المرور. ستحتاج الأجهزة الأخرى إلى تسجيل الدخول من جديد.',
+  );
+  await expect(dialog).toBeHidden();
+
+  // Another device signs in with the new password through the sign-in pages.
+  const other = await (await browser.newContext()).newPage();
+  await openApp(other, '/auth/phone');
+  await other.getByRole('textbox', { name: 'رقم الهاتف' }).fill(phone.replace('+963', ''));
+  await other.getByRole('checkbox', { name: /أوافق/ }).click();
+  await other.getByRole('button', { name: 'متابعة', exact: true }).click();
+  await other.getByPlaceholder('أدخل كلمة المرور').fill('second-pass');
+  await other.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await expect(other).toHaveURL(/\/home$/);
+  expect((await passwordLogin(request, phone, 'first-pass')).status()).toBe(400);
+});
+
+test('another session is revoked from the list; revoking this one signs the device out', async ({
+  page,
+  request,
+}) => {
+  const phone = freshPhone();
+  await storeSession(page, request, phone);
+  // The same account on an iPhone.
+  await request.post('/api/v1/auth/otp/request', { data: { phone } });
+  const { code } = (await (await request.get(`/__test/otp?phone=${encodeURIComponent(phone)}`)).json()) as {
+    code: string;
+  };
+  await request.post('/api/v1/auth/otp/verify', {
+    data: { phone, code },
+    headers: { 'user-agent': 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) Mobile/15E148' },
+  });
+
+  await openApp(page, '/settings/sessions');
+  const iphone = page.getByRole('group', { name: 'iPhone / iPad' });
+  await expect(iphone).toBeVisible();
+  await expect(page.getByText('هذا الجهاز', { exact: true })).toBeVisible();
+  await iphone.getByRole('button', { name: 'إلغاء' }).click();
+  await expect(iphone).toBeHidden();
+
+  await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await expect(page).toHaveURL(/\/auth\/phone$/);
+  expect(await page.evaluate(() => localStorage.getItem('access_token'))).toBeNull();
+});
+
+test('a notification switch is saved and still on after a reload', async ({ page, request }) => {
+  await storeSession(page, request);
+  await openApp(page, '/settings/notifications');
+  const cell = page.getByRole('switch', { name: 'انخفاض السعر: البريد' });
+  await expect(cell).not.toBeChecked();
+  await cell.click();
+  await expect(page.getByRole('status')).toHaveText('تمّ حفظ آخر تعديل');
+  await page.reload();
+  await expect(page.getByRole('switch', { name: 'انخفاض السعر: البريد' })).toBeChecked();
+  await expect(page.getByRole('switch', { name: 'انخفاض السعر: الجوال' })).toBeChecked();
+});
+
+test('a requested export opens its download link once the ready notification arrives', async ({
+  page,
+  request,
+}) => {
+  await storeSession(page, request);
+  await openApp(page, '/settings/data');
+  // The link opens in a new tab, which hands the file to the downloads and closes.
+  const download = page.context().waitForEvent('request', {
+    predicate: (r) => /\/exports\/[\w-]+\/vorlik-data\.json$/.test(r.url()),
+    timeout: 20_000,
+  });
+  await page.getByRole('button', { name: 'تنزيل بياناتي' }).click();
+  await expect(page.getByRole('button', { name: 'جارٍ تجهيز الملف...' })).toBeDisabled();
+  await download;
+  await expect(page).toHaveURL(/\/settings\/data$/);
+  await expect(page.getByRole('status')).toHaveText('ملف بياناتك جاهز. تم فتح وصلة التنزيل.');
+});
+
+test('a deleted account signs out here and cannot sign in again', async ({ page, request }) => {
+  const { phone, tokens } = await completeAccount(page, request, 'delete-me');
+  await openApp(page, '/settings/delete-account');
+  await expect(page.getByText(phone)).toBeVisible();
+  await page.getByLabel('أدخل رقم الهاتف لتأكيد الحذف').fill(phone.replace('+963', '0'));
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: 'حذف الحساب نهائيًّا' }).click();
+  await expect(page.getByRole('alert')).toHaveText('رقم الهاتف غير مطابق للحساب');
+
+  await page.getByLabel('أدخل رقم الهاتف لتأكيد الحذف').fill(` ${phone} `);
+  await page.getByRole('button', { name: 'حذف الحساب نهائيًّا' }).click();
+  await expect(page).toHaveURL(/\/auth\/phone$/);
+  await expect(heading(page, 'تابع برقم هاتفك')).toBeVisible();
+  expect((await passwordLogin(request, phone, 'delete-me')).status()).toBe(400);
+  const refresh = await request.post('/api/v1/auth/refresh', {
+    data: { refresh_token: (tokens as StoredTokens).refresh_token },
+  });
+  expect(refresh.status()).toBe(401);
+});
