@@ -135,6 +135,7 @@ export function NotificationPrefsPage() {
                     <span>{label}</span>
                     <AppSwitch
                       label={`${title}: ${label}`}
+                      tone="brand"
                       checked={grid.isOn(channel, kind)}
                       disabled={grid.isSaving(channel, kind)}
                       onCheckedChange={() => void toggle(channel, kind)}
