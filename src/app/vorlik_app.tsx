@@ -1,6 +1,7 @@
 import { PushBootstrap } from '../core/push/push_bootstrap';
 import { RouterOutlet } from '../core/router/router_outlet';
 import { ConfirmDialogHost } from '../core/ui_kit/app_confirm_dialog';
+import { AppSheetHost } from '../core/ui_kit/app_sheet';
 import { NoticeHost } from '../core/ui_kit/notice_host';
 
 /** The root view: right to left, push handling around the router's pages, the confirmation dialog and the notice host above them. */
@@ -10,6 +11,7 @@ export function VorlikApp() {
       <PushBootstrap>
         <RouterOutlet />
       </PushBootstrap>
+      <AppSheetHost />
       <ConfirmDialogHost />
       <NoticeHost />
     </div>
