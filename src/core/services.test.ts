@@ -1,5 +1,12 @@
+import { QueryObserver } from '@tanstack/react-query';
 import { createStore } from 'jotai';
-import { describe, expect, it } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createQueryClient } from '../app/query_client';
+import { AppConfig } from '../config/app_config';
+import { perViewerQuery, sessionEpochProvider } from './auth/session_epoch';
+import { apiClientOf, linkQueryClient } from './query_services';
 import { MemoryPreferenceStore } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import { FakeGoogleSignIn } from '../platform/google_sign_in';
@@ -55,5 +62,36 @@ describe('appPrefsProvider', () => {
     const [a, b] = await Promise.all([store.get(appPrefsProvider), store.get(appPrefsProvider)]);
     expect(a).toBe(b);
     expect(prefs.reads).toBe(1);
+  });
+});
+
+describe('a 401 without a session', () => {
+  const server = setupServer();
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  afterAll(() => server.close());
+
+  it('leaves the session epoch alone, so a watched per-viewer entry is not fetched again and again', async () => {
+    let reads = 0;
+    server.use(
+      http.get(`${AppConfig.apiBaseUrl}/me/favorites`, () => {
+        reads += 1;
+        // Ends a loop, should there be one, so that the test fails rather than hangs.
+        if (reads > 3) return HttpResponse.json({ data: [] });
+        return HttpResponse.json({ error: 'يجب تسجيل الدخول.' }, { status: 401 });
+      }),
+    );
+    const store = storeOver(new MemoryPreferenceStore());
+    const queryClient = createQueryClient();
+    linkQueryClient(queryClient, store);
+    const observer = new QueryObserver(queryClient, {
+      queryKey: ['guestList'],
+      queryFn: (ctx) => apiClientOf(ctx).listFavorites(),
+      meta: perViewerQuery,
+    });
+    const leave = observer.subscribe(() => {});
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    leave();
+    expect(reads).toBe(1);
+    expect(store.get(sessionEpochProvider)).toBe(0);
   });
 });

@@ -76,9 +76,12 @@ export function apiClientProvider(store: AppStore): ApiClient {
   if (!client) {
     client = new ApiClient(
       store.get(authStoreProvider),
-      () => {
+      (hadSession) => {
+        const wasSignedIn = store.get(authSignedInProvider);
         store.set(authSignedInProvider, false);
-        store.set(bumpSessionEpoch);
+        // A guest's 401 ends no session: moving the epoch would fetch every watched per-viewer entry again,
+        // which meets the same 401 again, without end.
+        if (hadSession || wasSignedIn) store.set(bumpSessionEpoch);
       },
       () => {
         store.set(authSignedInProvider, true);

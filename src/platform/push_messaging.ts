@@ -17,6 +17,7 @@ export interface PushMessaging {
   requestPermission(): Promise<void>;
   /** Rejects a topic name the service refuses. */
   subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
   /** The device's push token, or nothing where there is none. */
   token(): Promise<string | undefined>;
   onTokenRefresh(listener: (token: string) => void): Promise<Unsubscribe>;
@@ -62,6 +63,9 @@ export function createCapacitorPushMessaging(): PushMessaging {
     async subscribeToTopic(topic) {
       await (await plugin()).subscribeToTopic({ topic });
     },
+    async unsubscribeFromTopic(topic) {
+      await (await plugin()).unsubscribeFromTopic({ topic });
+    },
     async token() {
       const { token } = await (await plugin()).getToken();
       return token || undefined;
@@ -90,6 +94,7 @@ export const browserPushMessaging: PushMessaging = {
   initialise: async () => {},
   requestPermission: async () => {},
   subscribeToTopic: async () => {},
+  unsubscribeFromTopic: async () => {},
   token: async () => undefined,
   onTokenRefresh: async () => () => {},
   onMessageOpened: async () => () => {},
@@ -104,13 +109,17 @@ export class FakePushMessaging implements PushMessaging {
   pushToken: string | undefined = 'device-token-1';
   launch: PushMessage | undefined;
   /** Operations that fail, by name. */
-  readonly failing = new Set<'initialise' | 'requestPermission' | 'subscribeToTopic' | 'token'>();
+  readonly failing = new Set<
+    'initialise' | 'requestPermission' | 'subscribeToTopic' | 'unsubscribeFromTopic' | 'token'
+  >();
   readonly calls: string[] = [];
   readonly topics: string[] = [];
   private readonly refreshListeners = new Set<(token: string) => void>();
   private readonly openedListeners = new Set<(message: PushMessage) => void>();
 
-  private step(name: 'initialise' | 'requestPermission' | 'subscribeToTopic' | 'token'): void {
+  private step(
+    name: 'initialise' | 'requestPermission' | 'subscribeToTopic' | 'unsubscribeFromTopic' | 'token',
+  ): void {
     this.calls.push(name);
     if (this.failing.has(name)) throw new Error(`${name} failed`);
   }
@@ -125,6 +134,14 @@ export class FakePushMessaging implements PushMessaging {
     this.step('subscribeToTopic');
     if (!topicName.test(topic)) throw new Error('Invalid topic name');
     this.topics.push(topic);
+  }
+  /** Topics left, in order; a left topic is also taken off `topics`. */
+  readonly left: string[] = [];
+  async unsubscribeFromTopic(topic: string) {
+    this.step('unsubscribeFromTopic');
+    this.left.push(topic);
+    const at = this.topics.indexOf(topic);
+    if (at >= 0) this.topics.splice(at, 1);
   }
   async token() {
     this.step('token');
@@ -166,6 +183,7 @@ export const pushMessaging: PushMessaging = {
   initialise: () => current.initialise(),
   requestPermission: () => current.requestPermission(),
   subscribeToTopic: (topic) => current.subscribeToTopic(topic),
+  unsubscribeFromTopic: (topic) => current.unsubscribeFromTopic(topic),
   token: () => current.token(),
   onTokenRefresh: (listener) => current.onTokenRefresh(listener),
   onMessageOpened: (listener) => current.onMessageOpened(listener),

@@ -61,7 +61,8 @@ export class ApiClient implements ApiTransport {
 
   constructor(
     private readonly authStore: AuthStore,
-    private readonly onSessionInvalidated: () => void,
+    /** `hadSession`: tokens were stored; a 401 met without any changes nobody's session. */
+    private readonly onSessionInvalidated: (hadSession: boolean) => void,
     private readonly onAuthenticated: () => void,
     options: ApiClientOptions = {},
   ) {
@@ -143,12 +144,13 @@ export class ApiClient implements ApiTransport {
   }
 
   async invalidateSession(): Promise<void> {
+    const hadSession = await this.authStore.hasSession().catch(() => true);
     try {
       await this.authStore.clear();
     } finally {
       this.#forgetPublicAnswers();
     }
-    this.onSessionInvalidated();
+    this.onSessionInvalidated(hadSession);
   }
 
   readRefreshToken(): Promise<string | undefined> {
@@ -198,7 +200,7 @@ export class ApiClient implements ApiTransport {
       }
       if (outcome === 'rejected') {
         // The caller gets the 401 even when the key store cannot be cleared; the flag still goes false.
-        await this.invalidateSession().catch(() => this.onSessionInvalidated());
+        await this.invalidateSession().catch(() => this.onSessionInvalidated(true));
         throw error;
       }
     }

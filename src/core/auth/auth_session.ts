@@ -3,6 +3,7 @@ import { apiClientProvider, authStoreProvider, type AppStore } from '../services
 import { isUnansweredRefresh401 } from '../api/api_client';
 import { authSignedInProvider } from './auth_signed_in';
 import { bumpSessionEpoch } from './session_epoch';
+import { leaveAccountPushTopics } from '../push/sync_push_state';
 
 /** Signed in by the flag, or (before the start-up check has run) by a stored token. */
 export async function isSignedIn(store: AppStore): Promise<boolean> {
@@ -10,8 +11,9 @@ export async function isSignedIn(store: AppStore): Promise<boolean> {
   return store.get(authStoreProvider).hasSession();
 }
 
-/** Ends the session on the server when it can, and always on the device. */
+/** Ends the session on the server when it can, and always on the device; leaves the account's push topics. */
 export async function signOut(store: AppStore): Promise<void> {
+  await leaveAccountPushTopics(store);
   try {
     await apiClientProvider(store).logout();
   } catch {

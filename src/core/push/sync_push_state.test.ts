@@ -7,8 +7,9 @@ import { AppConfig } from '../../config/app_config';
 import { apiClientProvider, platformServicesProvider } from '../services';
 import { FakeGoogleSignIn } from '../../platform/google_sign_in';
 import { MemoryPreferenceStore } from '../../platform/preferences';
-import { FakePushMessaging } from '../../platform/push_messaging';
+import { FakePushMessaging, installPushMessaging } from '../../platform/push_messaging';
 import { MemorySecureStore } from '../../platform/secure_store';
+import { signOut } from '../auth/auth_session';
 import { syncPushState } from './sync_push_state';
 
 const base = AppConfig.apiBaseUrl;
@@ -163,5 +164,26 @@ describe('syncPushState', () => {
     await syncPushState(store, push);
     expect(push.topics).toEqual(['all', 'all', 'gov_3', 'acct_individual']);
     expect(seen.registrations).toEqual([registration('device-token-1')]);
+  });
+});
+
+describe('signing out', () => {
+  it('leaves the account topic the synchronisation subscribed and keeps "all" and the governorate', async () => {
+    backend(() => HttpResponse.json({ governorate_id: '5', account_type: 'dealer' }));
+    server.use(http.post(`${base}/auth/logout`, () => HttpResponse.json({ ok: true })));
+    const push = new FakePushMessaging();
+    const previous = installPushMessaging(push);
+    try {
+      const store = rootWith(signedIn);
+      await syncPushState(store, push);
+      await signOut(store);
+      expect(push.left).toEqual(['acct_dealer']);
+      expect(push.topics).toEqual(['all', 'gov_5']);
+      // Only what this run subscribed is left, once.
+      await signOut(store);
+      expect(push.left).toEqual(['acct_dealer']);
+    } finally {
+      installPushMessaging(previous);
+    }
   });
 });

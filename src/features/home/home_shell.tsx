@@ -27,7 +27,8 @@ const HomeTab = tabStandIn<object>('HomeTab');
 // Its own chunk: the start road draws only the home tab.
 const BrowseTab = lazy(() => import('./browse_tab').then((m) => ({ default: m.BrowseTab })));
 const ChatTab = tabStandIn<object>('ChatTab');
-const ProfileTab = tabStandIn<object>('ProfileTab');
+// Off the start road: the account tab comes with its first opening.
+const ProfileTab = lazy(() => import('../profile/profile_tab').then((m) => ({ default: m.ProfileTab })));
 
 function SlotBody({ slot, filters }: { slot: number; filters: BrowseTabFilters }) {
   switch (slot) {
@@ -47,7 +48,11 @@ function SlotBody({ slot, filters }: { slot: number; filters: BrowseTabFilters }
         </AuthGate>
       );
     case 4:
-      return <ProfileTab />;
+      return (
+        <Suspense fallback={null}>
+          <ProfileTab />
+        </Suspense>
+      );
     default:
       return null;
   }
