@@ -49,7 +49,7 @@ test('"/browse" pushed from the shell stacks a second shell; back returns to the
     (window as unknown as { vorlikRouter: { go(p: string): void } }).vorlikRouter.go('/home'),
   );
   await slot(page, 'حسابي').click();
-  await expect(pageName(page, 'ProfileTab')).toBeVisible();
+  await expect(pageName(page, 'الإعدادات')).toBeVisible();
 
   await page.evaluate(() =>
     (window as unknown as { vorlikRouter: { push(p: string): void } }).vorlikRouter.push(
@@ -61,7 +61,7 @@ test('"/browse" pushed from the shell stacks a second shell; back returns to the
   await expect(page.getByRole('navigation')).toHaveCount(1); // the covered shell's bar is hidden
 
   await page.goBack();
-  await expect(pageName(page, 'ProfileTab')).toBeVisible();
+  await expect(pageName(page, 'الإعدادات')).toBeVisible();
   await expect(pageName(page, 'الإعلانات')).toHaveCount(0);
   await expect(selectedSlot(page)).toHaveAccessibleName('حسابي، محدد');
 });

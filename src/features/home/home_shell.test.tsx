@@ -38,6 +38,10 @@ beforeEach(() => {
     http.get(`${AppConfig.apiBaseUrl}/chat/threads`, () =>
       HttpResponse.json({ data: [{ id: 't1', unread_count: 5 }] }),
     ),
+    // What the account tab reads.
+    http.get(`${AppConfig.apiBaseUrl}/me/`, () => HttpResponse.json({ name: 'ليلى' })),
+    http.get(`${AppConfig.apiBaseUrl}/public/features`, () => HttpResponse.json({})),
+    http.get(`${AppConfig.apiBaseUrl}/me/notifications/unread-count`, () => HttpResponse.json({ unread: 0 })),
   );
 });
 afterEach(() => {
@@ -91,7 +95,7 @@ async function openShell(path: string, { signedIn = false, secureStore }: Start 
 
 const tap = (name: RegExp) => userEvent.click(screen.getByRole('button', { name }));
 const pageName = (name: string) => screen.queryByRole('heading', { name });
-const tabPages = ['HomeTab', 'BrowseTab', 'ChatTab', 'ProfileTab'];
+const tabPages = ['HomeTab', 'BrowseTab', 'ChatTab', 'الإعدادات'];
 const shownTabs = () => tabPages.filter((name) => pageName(name) !== null);
 /** The arguments the stand-in tab page shows, as key and JSON text. */
 const shownArgs = () =>
@@ -112,7 +116,7 @@ describe('HomeShell slots', () => {
     await tap(/^الرسائل/);
     expect(shownTabs()).toEqual(['ChatTab']);
     await tap(/^حسابي/);
-    expect(shownTabs()).toEqual(['ProfileTab']);
+    await waitFor(() => expect(shownTabs()).toEqual(['الإعدادات']));
 
     await tap(/^الرئيسية/);
     expect(shownTabs()).toEqual(['HomeTab']);
@@ -145,10 +149,10 @@ describe('HomeShell slots', () => {
   it.each([
     [-1, 'HomeTab'],
     [3, 'ChatTab'],
-    [9, 'ProfileTab'],
+    [9, 'الإعدادات'],
   ])('starts with the first tab %i clamped to the slots', async (n, want) => {
     await openShell(`/tab/${n}`, { signedIn: true });
-    expect(shownTabs()).toEqual([want]);
+    await waitFor(() => expect(shownTabs()).toEqual([want]));
   });
 
   it('shows a guest the sign-in card in the messages slot, and the inbox once signed in', async () => {
