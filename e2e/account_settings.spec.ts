@@ -131,3 +131,20 @@ test('a deleted account signs out here and cannot sign in again', async ({ page,
   });
   expect(refresh.status()).toBe(401);
 });
+
+test('a number typed in Arabic-Indic digits is blocked, listed and unblocked', async ({ page, request }) => {
+  await storeSession(page, request);
+  await openApp(page, '/settings/blocks');
+  await expect(page.getByText('لا يوجد مستخدمون محظورون')).toBeVisible();
+  await page.getByLabel('رقم الهاتف').fill('٠٩٤٤ ٠٠٠ ٠٠٢');
+  await page.getByLabel('السبب (اختياري)').fill('رسائل مزعجة');
+  await page.getByRole('button', { name: 'إضافة إلى الحظر' }).click();
+  const row = page.getByRole('group', { name: 'ليلى حداد' });
+  await expect(row).toBeVisible();
+  await expect(row).toContainText('+963944000002');
+  await expect(row).toContainText('السبب: رسائل مزعجة');
+  await expect(page.getByLabel('رقم الهاتف')).toHaveValue('');
+
+  await row.getByRole('button', { name: 'إلغاء الحظر' }).click();
+  await expect(page.getByText('لا يوجد مستخدمون محظورون')).toBeVisible();
+});

@@ -26,7 +26,7 @@ const routes: ReadonlyArray<readonly [string, string]> = [
   ['/settings/notifications', 'إعدادات الإشعارات'],
   ['/settings/security', 'الأمان وكلمة المرور'],
   ['/settings/sessions', 'الأجهزة والجلسات'],
-  ['/settings/blocks', 'BlocksPage'],
+  ['/settings/blocks', 'قائمة الحظر'],
   ['/settings/linked-accounts', 'الحسابات المرتبطة'],
   ['/settings/data', 'بياناتي'],
   ['/settings/delete-account', 'حذف الحساب'],

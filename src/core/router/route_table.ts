@@ -320,7 +320,13 @@ export const routeTable: readonly Route[] = [
     args: none,
     load: () => import('../../features/settings/sessions_page').then((m) => ({ default: m.SessionsPage })),
   }),
-  defineRoute({ path: '/settings/blocks', page: 'BlocksPage', transition: noTransition, args: none }),
+  defineRoute<NoArgs>({
+    path: '/settings/blocks',
+    page: 'BlocksPage',
+    transition: noTransition,
+    args: none,
+    load: () => import('../../features/settings/blocks_page').then((m) => ({ default: m.BlocksPage })),
+  }),
   defineRoute<NoArgs>({
     path: '/settings/linked-accounts',
     page: 'LinkedAccountsPage',
