@@ -91,10 +91,21 @@ test('a failed load offers a retry that works', async ({ page, request }) => {
   await expect(featuredCard(page)).toHaveAccessibleName('دولار أمريكي');
 });
 
-test('pulling a failed load down loads it again', async ({ page, request }) => {
+test('a short pull does nothing; pulling a failed load far enough loads it again', async ({
+  page,
+  request,
+}) => {
+  let requests = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('/public/exchange-rates')) requests += 1;
+  });
   await openWithFailingRates(page, request);
+  await pullDown(page, 200, 80);
+  await page.waitForTimeout(300);
+  expect(requests).toBe(1);
   await pullDown(page, 200, 240);
   await expect(featuredCard(page)).toHaveAccessibleName('دولار أمريكي');
+  expect(requests).toBe(2);
 });
 
 test('good rates are kept for the run: opening the page again asks nothing', async ({ page }) => {
