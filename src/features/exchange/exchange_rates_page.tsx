@@ -13,12 +13,12 @@ import { BrandedScaffold } from '../../shared/widgets/branded_scaffold';
 import { CurrencyFlag } from './currency_flag';
 import { ExchangeCalculator } from './exchange_calculator';
 import {
-  damascus,
-  damascusRates,
   exchangeRatesProvider,
+  shownRates,
   type CityQuote,
   type CurrencyRate,
   type ExchangeRatesPayload,
+  type QuotedRate,
 } from './exchange_rates_provider';
 import styles from './exchange_rates_page.module.css';
 
@@ -81,33 +81,29 @@ function CompactCard({ rate, quote }: { rate: CurrencyRate; quote: CityQuote }) 
   );
 }
 
-function RatesTable({ rates }: { rates: readonly CurrencyRate[] }) {
+function RatesTable({ rows }: { rows: readonly QuotedRate[] }) {
   return (
     <section className={styles.table} aria-labelledby="rates-table-title">
       <h2 id="rates-table-title" className={styles.sectionTitle}>
         الأسعار الحالية
       </h2>
       <ul className={styles.tableRows}>
-        {rates.map((rate) => {
-          const quote = rate.cities.get(damascus);
-          if (!quote) return null;
-          return (
-            <li key={rate.code} className={styles.tableRow}>
-              <CurrencyFlag code={rate.code} size={24} />
-              <div className={styles.tableName}>
-                <span className={styles.tableNameAr}>{rate.nameAr}</span>
-                <span className={styles.caption}>{rate.code}</span>
-              </div>
-              <div className={styles.tablePrices}>
-                <span className={styles.tablePrice}>
-                  {formatNumber(quote.buy)} / {formatNumber(quote.sell)}
-                </span>
-                <span className={styles.caption}>شراء / بيع</span>
-              </div>
-              <ChangePill change={quote.change} compact />
-            </li>
-          );
-        })}
+        {rows.map(({ rate, quote }, i) => (
+          <li key={`${rate.code}-${i}`} className={styles.tableRow}>
+            <CurrencyFlag code={rate.code} size={24} />
+            <div className={styles.tableName}>
+              <span className={styles.tableNameAr}>{rate.nameAr}</span>
+              <span className={styles.caption}>{rate.code}</span>
+            </div>
+            <div className={styles.tablePrices}>
+              <span className={styles.tablePrice}>
+                {formatNumber(quote.buy)} / {formatNumber(quote.sell)}
+              </span>
+              <span className={styles.caption}>شراء / بيع</span>
+            </div>
+            <ChangePill change={quote.change} compact />
+          </li>
+        ))}
       </ul>
     </section>
   );
@@ -126,14 +122,7 @@ function GoldRow({ karat, quote }: { karat: string; quote: CityQuote }) {
 }
 
 function ExchangeRatesBody({ payload }: { payload: ExchangeRatesPayload }) {
-  const shown = damascusRates(payload.data.rates);
-  const featured = shown.find((r) => r.code === 'USD') ?? shown[0];
-  const featuredQuote = featured?.cities.get(damascus);
-  const compact = shown.filter((r) => r.code !== featured?.code).slice(0, 4);
-  const gold = payload.data.goldKarats.flatMap((k) => {
-    const quote = k.cities.get(damascus);
-    return quote ? [{ karat: k.karat, quote }] : [];
-  });
+  const { featured, compact, table, gold } = shownRates(payload.data);
   const updatedAt = payload.data.currenciesUpdatedAt ?? payload.fetchedAt;
 
   return (
@@ -142,22 +131,21 @@ function ExchangeRatesBody({ payload }: { payload: ExchangeRatesPayload }) {
         <ClockIcon className={styles.updatedIcon} />
         <span>{`آخر تحديث ${formatUpdatedAt(updatedAt)} — دمشق`}</span>
       </p>
-      {featured && featuredQuote && (
+      {featured && (
         <>
-          <FeaturedCard rate={featured} quote={featuredQuote} />
+          <FeaturedCard rate={featured.rate} quote={featured.quote} />
           {compact.length > 0 && (
             <div className={styles.grid}>
-              {compact.map((rate) => {
-                const quote = rate.cities.get(damascus);
-                return quote && <CompactCard key={rate.code} rate={rate} quote={quote} />;
-              })}
+              {compact.map(({ rate, quote }, i) => (
+                <CompactCard key={`${rate.code}-${i}`} rate={rate} quote={quote} />
+              ))}
             </div>
           )}
           <div className={styles.gap12}>
-            <ExchangeCalculator rates={shown} />
+            <ExchangeCalculator rates={table.map((r) => r.rate)} />
           </div>
           <div className={styles.gap12}>
-            <RatesTable rates={shown} />
+            <RatesTable rows={table} />
           </div>
         </>
       )}

@@ -12,6 +12,7 @@ import {
   convertExchangeAmount,
   ExchangeRatesPayload,
   exchangeRatesProvider,
+  shownRates,
 } from './exchange_rates_provider';
 
 const parsedAt = new Date('2026-05-01T09:00:00Z');
@@ -101,6 +102,58 @@ describe('ExchangeRatesPayload.fromJson', () => {
   ])('rounds the price %d to %d', (buy, want) => {
     expect(CityQuote.fromJson({ buy }).buy).toBe(want);
     expect(Object.is(CityQuote.fromJson({ buy }).buy, -0)).toBe(false);
+  });
+});
+
+describe('shownRates', () => {
+  const damascusQuote = { damascus: { buy: 1, sell: 2 } };
+  const inDamascus = (code: string) => ({ code, cities: damascusQuote });
+  const elsewhere = (code: string) => ({ code, cities: { aleppo: { buy: 1, sell: 2 } } });
+  const shown = (rates: JsonMap[], karats: JsonMap[]) => {
+    const s = shownRates(parse({ data: { rates, gold: { karats } } }).data);
+    return {
+      featured: s.featured?.rate.code,
+      compact: s.compact.map((r) => r.rate.code),
+      table: s.table.map((r) => r.rate.code),
+      gold: s.gold.map((g) => g.karat),
+    };
+  };
+
+  it.each<[string, JsonMap[], JsonMap[], ReturnType<typeof shown>]>([
+    [
+      'the dollar is featured wherever it stands',
+      ['EUR', 'USD', 'TRY'].map(inDamascus),
+      [],
+      { featured: 'USD', compact: ['EUR', 'TRY'], table: ['EUR', 'USD', 'TRY'], gold: [] },
+    ],
+    [
+      'without a Damascus dollar the first shown rate is featured',
+      [elsewhere('USD'), inDamascus('EUR'), inDamascus('TRY')],
+      [],
+      { featured: 'EUR', compact: ['TRY'], table: ['EUR', 'TRY'], gold: [] },
+    ],
+    [
+      'seven shown rates: four compact cards after the featured one, seven rows',
+      ['EUR', 'TRY', 'USD', 'SAR', 'AED', 'GBP', 'EGP'].map(inDamascus),
+      [],
+      {
+        featured: 'USD',
+        compact: ['EUR', 'TRY', 'SAR', 'AED'],
+        table: ['EUR', 'TRY', 'USD', 'SAR', 'AED', 'GBP', 'EGP'],
+        gold: [],
+      },
+    ],
+    [
+      'no Damascus quote: no currency, only the karats that have one',
+      [elsewhere('USD')],
+      [
+        { karat: '24', cities: { aleppo: {} } },
+        { karat: '21', cities: damascusQuote },
+      ],
+      { featured: undefined, compact: [], table: [], gold: ['21'] },
+    ],
+  ])('%s', (_, rates, karats, want) => {
+    expect(shown(rates, karats)).toEqual(want);
   });
 });
 

@@ -165,6 +165,39 @@ export function damascusRates(rates: readonly CurrencyRate[]): CurrencyRate[] {
   return rates.filter((r) => r.cities.has(damascus));
 }
 
+export interface QuotedRate {
+  readonly rate: CurrencyRate;
+  readonly quote: CityQuote;
+}
+
+/** What the rates page draws, each with its Damascus quote. */
+export interface ShownRates {
+  /** The dollar, else the first shown currency; none when no currency has a Damascus quote. */
+  readonly featured: QuotedRate | undefined;
+  /** The next four shown currencies, the featured one left out wherever it stands. */
+  readonly compact: readonly QuotedRate[];
+  /** Every shown currency, the featured one included. */
+  readonly table: readonly QuotedRate[];
+  readonly gold: readonly { readonly karat: string; readonly quote: CityQuote }[];
+}
+
+export function shownRates(data: ExchangeRatesData): ShownRates {
+  const table = data.rates.flatMap((rate) => {
+    const quote = rate.cities.get(damascus);
+    return quote ? [{ rate, quote }] : [];
+  });
+  const featured = table.find((r) => r.rate.code === 'USD') ?? table[0];
+  return {
+    featured,
+    compact: table.filter((r) => r.rate.code !== featured?.rate.code).slice(0, 4),
+    table,
+    gold: data.goldKarats.flatMap((k) => {
+      const quote = k.cities.get(damascus);
+      return quote ? [{ karat: k.karat, quote }] : [];
+    }),
+  };
+}
+
 export enum ConversionDirection {
   foreignToSyp = 'foreignToSyp',
   sypToForeign = 'sypToForeign',
