@@ -148,3 +148,26 @@ test('a number typed in Arabic-Indic digits is blocked, listed and unblocked', a
   await row.getByRole('button', { name: 'إلغاء الحظر' }).click();
   await expect(page.getByText('لا يوجد مستخدمون محظورون')).toBeVisible();
 });
+
+test('linking Google adds it to the account; a Google account of another account is refused and this session kept', async ({
+  page,
+  request,
+}) => {
+  const tokens = await storeSession(page, request);
+  await page.goto(
+    `/e2e/harness/google_link.html?email=${encodeURIComponent(`link-${Date.now()}@gmail.com`)}`,
+  );
+  await page.getByRole('button', { name: 'ربط حساب Google' }).click();
+  await expect(page.getByText('تم ربط حساب google بنجاح')).toBeVisible();
+  await expect(page.getByText('مربوط بحساب Google')).toBeVisible();
+  await expect(page.getByRole('group', { name: 'Google' })).toBeVisible();
+
+  const other = await storeSession(page, request);
+  // This Google account belongs to the seeded Google-only account.
+  await page.goto('/e2e/harness/google_link.html?email=yousef.shami%40gmail.com');
+  await page.getByRole('button', { name: 'ربط حساب Google' }).click();
+  await expect(page.getByText('حساب Google هذا مرتبط بحساب آخر، لذلك لم يُربط بحسابك.')).toBeVisible();
+  await expect(page.getByText('لا توجد حسابات مرتبطة')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('access_token'))).toBe(other.access_token);
+  expect(other.access_token).not.toBe(tokens.access_token);
+});

@@ -1,5 +1,5 @@
 // Shared by the test-only pages: the app's root scope, right to left, and navigation written to a log.
-import { StrictMode, useState, type ComponentType, type ReactNode } from 'react';
+import { StrictMode, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RootScope } from '../../src/app/root_scope';
 import type { PageRouter } from '../../src/core/router/page_router';
@@ -42,11 +42,15 @@ function HarnessPage({ location, Page }: { location: string; Page: ComponentType
   );
 }
 
-/** Draws a test-only page into `#root` as the app would: root scope, Arabic, right to left. */
-export function mountHarnessPage(location: string, Page: ComponentType<HarnessTools>): void {
+/** Draws a test-only page into `#root` as the app would: root scope (the given store), Arabic, right to left. */
+export function mountHarnessPage(
+  location: string,
+  Page: ComponentType<HarnessTools>,
+  store?: ComponentProps<typeof RootScope>['store'],
+): void {
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <RootScope>
+      <RootScope store={store}>
         <div dir="rtl" lang="ar">
           <HarnessPage location={location} Page={Page} />
         </div>
