@@ -1,9 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 
-/** Reading the device's clipboard as plain text. */
+/** The device's clipboard, as plain text. */
 export interface DeviceClipboard {
   /** The clipboard's text; nothing when it is empty, holds no text or cannot be read. Never fails. */
   readText(): Promise<string | undefined>;
+  /** Puts the text on the clipboard; fails when the system refuses. */
+  writeText(text: string): Promise<void>;
 }
 
 export const capacitorClipboard: DeviceClipboard = {
@@ -17,7 +19,26 @@ export const capacitorClipboard: DeviceClipboard = {
       return undefined;
     }
   },
+  async writeText(text) {
+    const { Clipboard } = await import('@capacitor/clipboard');
+    await Clipboard.write({ string: text });
+  },
 };
+
+/** The selection-and-copy road of browsers without the async clipboard (or outside a secure page). */
+function copyBySelection(text: string): void {
+  const doc = globalThis.document;
+  const area = doc.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  area.style.position = 'fixed';
+  area.style.opacity = '0';
+  doc.body.appendChild(area);
+  area.select();
+  const copied = doc.execCommand('copy');
+  area.remove();
+  if (!copied) throw new Error('clipboard not available');
+}
 
 export const browserClipboard: DeviceClipboard = {
   async readText() {
@@ -29,22 +50,47 @@ export const browserClipboard: DeviceClipboard = {
       return undefined;
     }
   },
+  async writeText(text) {
+    const clipboard = globalThis.navigator?.clipboard;
+    if (clipboard) {
+      try {
+        await clipboard.writeText(text);
+        return;
+      } catch {
+        // refused (no focus or no permission): try the older road
+      }
+    }
+    copyBySelection(text);
+  },
 };
 
-/** A test double: `text` is what the clipboard holds; `reads` counts the reads. */
+/**
+ * A test double: `text` is what the clipboard holds (a write replaces it); `reads` counts the reads;
+ * `failWith` makes writes fail.
+ */
 export class FakeClipboard implements DeviceClipboard {
   reads = 0;
+  readonly written: string[] = [];
+  failWith: Error | undefined;
   constructor(public text?: string) {}
   async readText() {
     this.reads += 1;
     return this.text;
+  }
+  async writeText(text: string) {
+    if (this.failWith) throw this.failWith;
+    this.written.push(text);
+    this.text = text;
   }
 }
 
 let current: DeviceClipboard = Capacitor.isNativePlatform() ? capacitorClipboard : browserClipboard;
 
 /** The app's clipboard. */
-export const clipboard: DeviceClipboard = { readText: () => current.readText() };
+export const clipboard: DeviceClipboard = {
+  readText: () => current.readText(),
+  writeText: (text) => current.writeText(text),
+};
 
 /** Replaces the implementation (tests install a `FakeClipboard`); returns the previous one. */
 export function installClipboard(next: DeviceClipboard): DeviceClipboard {
