@@ -579,7 +579,6 @@ const catalogue: Row[] = [
     {
       answer: { id: 'r1', listing_id: 'l1', reason: ' SCAM ', status: 'open', created_at: 1700000000.9 },
       want: { id: 'r1', listingId: 'l1', reason: 'scam', status: 'open', createdAt: 1700000000 },
-      bad: { id: 5 },
     },
   ],
 

@@ -42,4 +42,14 @@ describe('listing report model', () => {
     expect(() => ListingReportResponse.fromJson({ created_at: '2024' })).toThrow(TypeError);
     expect(() => ListingReportResponse.fromJson({ listing_id: 9 })).toThrow(TypeError);
   });
+
+  it.each([
+    ['the record', { id: 'r1', status: 'OPEN' }, { id: 'r1', status: 'open' }],
+    ['no body', '', {}],
+    ['null', null, {}],
+    ['a list', [{ id: 'r1' }], {}],
+    ['keys of other kinds', { id: 5, created_at: 'now' }, {}],
+  ])('an accepted report with %s reads without failing', (_, body, want) => {
+    expect(ListingReportResponse.fromAnswer(body)).toEqual(want);
+  });
 });

@@ -1,7 +1,7 @@
 // The typed report of a listing: what the reporter sends and the server's record of it.
 
 import { optionalText } from './answers';
-import type { JsonMap } from '../json';
+import { isJsonMap, type JsonMap } from '../json';
 
 export type ListingReportReason = 'scam' | 'duplicate' | 'prohibited' | 'misleading' | 'offensive' | 'other';
 
@@ -73,5 +73,18 @@ export const ListingReportResponse = {
       status: ListingReportStatus.tryParse(optionalText(map, 'status')),
       createdAt: typeof createdAt === 'number' ? Math.trunc(createdAt) : undefined,
     };
+  },
+
+  /**
+   * The record of an accepted report as the app reads it: the server has taken the report whatever the
+   * body says, so a body that is not the record (empty, a list, keys of other kinds) reads as no details.
+   */
+  fromAnswer(body: unknown): ListingReportResponse {
+    if (!isJsonMap(body)) return {};
+    try {
+      return ListingReportResponse.fromJson({ ...body });
+    } catch {
+      return {};
+    }
   },
 };

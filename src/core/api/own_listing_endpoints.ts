@@ -155,6 +155,6 @@ export const ownListingEndpoints = {
   ): Promise<ListingReportResponse> {
     return this.request('POST', `/listings/${seg(listingId)}/report`, {
       body: ListingReportRequest.toJson({ reason, note }),
-    }).then((body) => ListingReportResponse.fromJson(asMap(body)));
+    }).then((body) => ListingReportResponse.fromAnswer(body));
   },
 };
