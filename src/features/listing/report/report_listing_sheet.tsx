@@ -202,8 +202,8 @@ export function useReportListingSheet(): {
   sheet: ReactNode;
 } {
   const [open, setOpen] = useState<OpenSheet | undefined>(undefined);
-  const openRef = useRef(open);
-  openRef.current = open;
+  // The open request, read by the callbacks; kept in step with `open` where either changes.
+  const openRef = useRef<OpenSheet | undefined>(undefined);
 
   const finish = useCallback((result: boolean | undefined) => {
     const current = openRef.current;
@@ -219,7 +219,9 @@ export function useReportListingSheet(): {
     (listingId: string) =>
       new Promise<boolean | undefined>((resolve) => {
         openRef.current?.resolve(undefined);
-        setOpen({ listingId, resolve });
+        const request = { listingId, resolve };
+        openRef.current = request;
+        setOpen(request);
       }),
     [],
   );
