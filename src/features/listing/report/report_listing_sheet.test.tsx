@@ -16,7 +16,10 @@ afterEach(() => server.resetHandlers());
 fakeHapticsPerTest();
 
 /** Serves the profile probe and the report; returns the report bodies the server received. */
-function serve(report: () => Response | Promise<Response>, probe = () => HttpResponse.json({ id: 'u1' })) {
+function serve(
+  report: () => Response | Promise<Response>,
+  probe: () => Response | Promise<Response> = () => HttpResponse.json({ id: 'u1' }),
+) {
   const received: unknown[] = [];
   server.use(
     // No answer to a refresh: a 401 then stands without ending the session.

@@ -52,10 +52,10 @@ export interface ReportListingSheetProps {
   /** true after a sent report, false from the close button before sending. */
   onClose: (result: boolean) => void;
   /** Draws the title; the sheet's frame passes its dialog title. */
-  renderTitle?: (title: string, className: string) => ReactNode;
+  renderTitle?: (title: string, className: string | undefined) => ReactNode;
 }
 
-const plainTitle = (title: string, className: string) => <h2 className={className}>{title}</h2>;
+const plainTitle = (title: string, className: string | undefined) => <h2 className={className}>{title}</h2>;
 
 /** The report form: a reason, an optional note, the send; then the thanks. */
 export function ReportListingSheet({
