@@ -4,6 +4,7 @@ import { mountAccountSettingsRoutes } from './account_settings_routes';
 import { deviceRoutes } from './device_routes';
 import { mountExchangeRatesFailures } from './exchange_rates_routes';
 import { favoriteRoutes } from './favorite_routes';
+import { giveSeededAccountsListings, mountListingActionRoutes } from './listing_action_routes';
 import { mediaRoutes } from './media_routes';
 import { publicRoutes } from './public_routes';
 import { recentRoutes } from './recent_routes';
@@ -46,7 +47,9 @@ export function createDevApi(options: DevApiOptions = {}) {
     exportDelayMs: options.exportDelayMs,
   });
   mountSessionRoutes(app, api, store.auth, options.testRoutes ?? false);
-  mountUnreadRoutes(app, api, store.auth, options.testRoutes ?? false);
+  const inbox = mountUnreadRoutes(app, api, store.auth, options.testRoutes ?? false);
+  if (!options.store) giveSeededAccountsListings(store);
+  mountListingActionRoutes(app, api, store, inbox, options.testRoutes ?? false);
   if (rateFailures) app.route('/__test', rateFailures);
   api.route('/me/devices', deviceRoutes(store.auth));
   api.route('/me/saved-searches', savedSearchRoutes(store.auth));

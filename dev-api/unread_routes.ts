@@ -10,6 +10,8 @@ interface Thread {
   last_message: string;
   unread_count: number;
   updated_at: string;
+  /** The listing a buyer asked about, for threads opened from a listing page. */
+  listing_id?: string;
 }
 
 interface Inbox {
@@ -42,8 +44,11 @@ function whole(value: string | undefined, fallback: number, max: number): number
   return Number.isInteger(n) && n >= 0 ? Math.min(n, max) : fallback;
 }
 
-/** Mounts the inbox reads on the /api/v1 group, and with `testRoutes` the route that sets an account's counts. */
-export function mountUnreadRoutes(app: Hono, api: Hono, auth: AuthState, testRoutes: boolean): void {
+/**
+ * Mounts the inbox reads on the /api/v1 group, and with `testRoutes` the route that sets an account's counts.
+ * Returns the inbox, which the listing page's new threads join.
+ */
+export function mountUnreadRoutes(app: Hono, api: Hono, auth: AuthState, testRoutes: boolean): InboxState {
   const inbox = seedInboxState();
   const empty = (): Inbox => ({ threads: [], unreadNotifications: 0 });
 
@@ -62,7 +67,7 @@ export function mountUnreadRoutes(app: Hono, api: Hono, auth: AuthState, testRou
     return c.json({ unread: (inbox.byAccount.get(account.id) ?? empty()).unreadNotifications });
   });
 
-  if (!testRoutes) return;
+  if (!testRoutes) return inbox;
   const test = new Hono();
   // {"phone", "thread_unread": [counts...], "notifications": n}: replaces that account's inbox.
   test.post('/unread', async (c) => {
@@ -82,4 +87,5 @@ export function mountUnreadRoutes(app: Hono, api: Hono, auth: AuthState, testRou
     return c.json({ ok: true });
   });
   app.route('/__test', test);
+  return inbox;
 }
