@@ -13,7 +13,8 @@ const routes: ReadonlyArray<readonly [string, string]> = [
   ['/home', 'HomeTab'],
   ['/exchange-rates', 'أسعار الصرف والذهب'],
   ['/browse?q=x', 'الإعلانات'],
-  ['/l/some-listing', 'ListingDetailPage'],
+  // The listing page itself: the seeded data has no such listing, so it shows its error panel.
+  ['/l/some-listing', 'تعذّر تحميل الإعلان'],
   ['/seller/12', 'SellerProfilePage'],
   ['/circles', 'CirclesBrowsePage'],
   ['/circles/3', 'CircleDetailPage'],
@@ -139,8 +140,8 @@ test('browser back closes an open confirm dialog and keeps its page; back again 
   page,
 }) => {
   await openWithRouter(page, '/wallet', 'WalletPage');
-  await push(page, '/l/abc');
-  await expect(pageName(page, 'ListingDetailPage')).toBeVisible();
+  await push(page, '/dealer/tiers');
+  await expect(pageName(page, 'DealerTiersPage')).toBeVisible();
   const answer = page.evaluate(() =>
     (
       window as unknown as {
@@ -155,11 +156,11 @@ test('browser back closes an open confirm dialog and keeps its page; back again 
   await page.goBack();
   await expect(dialog).toHaveCount(0);
   expect(await answer).toBe('no answer');
-  await expect(pageName(page, 'ListingDetailPage')).toBeVisible();
-  await expect(page).toHaveURL(/\/l\/abc$/);
+  await expect(pageName(page, 'DealerTiersPage')).toBeVisible();
+  await expect(page).toHaveURL(/\/dealer\/tiers$/);
   await page.goBack();
   await expect(pageName(page, 'WalletPage')).toBeVisible();
-  await expect(pageName(page, 'ListingDetailPage')).toHaveCount(0);
+  await expect(pageName(page, 'DealerTiersPage')).toHaveCount(0);
   await expect(page).toHaveURL(/\/wallet$/);
 });
 
@@ -187,7 +188,7 @@ test.describe('with reduced motion', () => {
 
   test('a pushed slide-and-fade page shows at once, fully opaque', async ({ page }) => {
     await openWithRouter(page, '/home', 'HomeTab');
-    const look = await pushAndReadLook(page, '/l/abc', 'ListingDetailPage');
+    const look = await pushAndReadLook(page, '/dealer/tiers', 'DealerTiersPage');
     expect(look.opacity).toBe(1);
     expect(look.animation).toBe('none');
   });
@@ -196,7 +197,7 @@ test.describe('with reduced motion', () => {
 test('without reduced motion a pushed slide-and-fade page fades in', async ({ page }) => {
   await openWithRouter(page, '/home', 'HomeTab');
   // The fade's progress at the first frame depends on the machine's load; that it runs, and how long, does not.
-  const look = await pushAndReadLook(page, '/l/abc', 'ListingDetailPage');
+  const look = await pushAndReadLook(page, '/dealer/tiers', 'DealerTiersPage');
   expect(look.animation).toMatch(/slideAndFadeIn/);
   expect(look.duration).toBe('0.32s');
 });

@@ -107,6 +107,11 @@ export class ApiClient implements ApiTransport {
     return data;
   }
 
+  forgetPublicAnswers(path?: string): void {
+    if (path === undefined) this.#cache.clear();
+    else this.#cache.forgetPath(path);
+  }
+
   async uploadFile(path: string, bytes: Blob, fileName: string, contentType: string): Promise<unknown> {
     const form = new FormData();
     form.append('file', new Blob([bytes], { type: contentType }), fileName);

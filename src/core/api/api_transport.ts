@@ -30,6 +30,8 @@ export interface ApiTransport {
   /** Same as `request`, keeping the 2xx status as well (a call whose meaning depends on 200 vs 204). */
   requestAnswer(method: HttpMethod, path: string, options?: RequestOptions): Promise<ApiAnswer>;
   cachedPublicGet(path: string, ttlMs: number, query?: QueryParams): Promise<unknown>;
+  /** Forgets the cached answers of one path (any query), or of every path without one. */
+  forgetPublicAnswers(path?: string): void;
   uploadFile(path: string, bytes: Blob, fileName: string, contentType: string): Promise<unknown>;
   persistAuthResponse(body: unknown): Promise<AuthSessionResult>;
   invalidateSession(): Promise<void>;

@@ -76,6 +76,7 @@ function fakeApi(opts: FakeOptions = {}) {
       sent.push(query === undefined ? { via: 'cached', path, ttlMs } : { via: 'cached', path, ttlMs, query });
       return reply();
     },
+    forgetPublicAnswers() {},
     uploadFile(path, _bytes, fileName, contentType) {
       sent.push({ via: 'upload', path, fileName, contentType });
       return reply();

@@ -63,4 +63,16 @@ describe('PublicApiCache entries', () => {
     cache.clear();
     expect(cache.get('a')).toBeUndefined();
   });
+
+  it('forgets one path with every query, and not a path that only starts like it', () => {
+    const cache = new PublicApiCache();
+    const keys = [
+      '/public/listings/cars-1',
+      PublicApiCache.key('/public/listings/cars-1', { a: 1 }),
+      '/public/listings/cars-10',
+    ];
+    keys.forEach((k) => cache.set(k, k, 60_000));
+    cache.forgetPath('/public/listings/cars-1');
+    expect(keys.map((k) => cache.get(k))).toEqual([undefined, undefined, '/public/listings/cars-10']);
+  });
 });

@@ -46,6 +46,13 @@ export class PublicApiCache {
     }
   }
 
+  /** Forgets the answers of one path, whatever their query. */
+  forgetPath(path: string): void {
+    for (const key of [...this.entries.keys()]) {
+      if (key === path || key.startsWith(`${path}|`)) this.entries.delete(key);
+    }
+  }
+
   /** Forgets every answer; run when the session changes, so one user's answers never reach another. */
   clear(): void {
     this.entries.clear();

@@ -249,6 +249,8 @@ export const routeTable: readonly Route[] = [
     page: 'ListingDetailPage',
     transition: slide,
     args: (at) => ({ slug: param(at, 'slug') }),
+    load: () =>
+      import('../../features/listing/listing_detail_page').then((m) => ({ default: m.ListingDetailPage })),
   }),
   defineRoute<SellerProfilePageArgs>({
     path: '/seller/:id',

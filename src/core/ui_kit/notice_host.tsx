@@ -52,6 +52,8 @@ export function NoticeHost() {
       position="bottom-center"
       theme="light"
       offset={{ bottom: 'calc(env(safe-area-inset-bottom, 0px) + 72px)' }}
+      // Phone-wide screens take this one instead of the offset: notices stay above the bottom bars there too.
+      mobileOffset={{ bottom: 'calc(env(safe-area-inset-bottom, 0px) + 72px)' }}
       toastOptions={{ style: { fontFamily: 'var(--font-sans)' } }}
     />
   );

@@ -1,0 +1,284 @@
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { isAxiosError } from 'axios';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { AppConfig } from '../../config/app_config';
+import type { ApiClient } from '../../core/api/api_client';
+import { sessionEpochProvider } from '../../core/auth/session_epoch';
+import { errorText } from '../../core/errors/error_text';
+import { friendlyApiErrorMessage } from '../../core/errors/friendly_api_error_message';
+import { readOptionalString, readString, type JsonMap } from '../../core/json';
+import type { ListingDetailPageArgs } from '../../core/router/route_table';
+import { useIsMounted, useRouter } from '../../core/router/router_hooks';
+import { useApiClient } from '../../core/services';
+import { WarningIcon } from '../../core/ui_kit/action_icons';
+import { showAppConfirmDialog } from '../../core/ui_kit/app_confirm_dialog';
+import { AppEmptyState } from '../../core/ui_kit/app_empty_state';
+import { BackArrowIcon } from '../../core/ui_kit/icons';
+import { showNotice } from '../../core/ui_kit/notice_host';
+import { haptics } from '../../platform/haptics';
+import { phoneDialer, telAddress } from '../../platform/phone_dialer';
+import { shareSheet } from '../../platform/share_sheet';
+import { DetailPageSkeleton } from '../../shared/widgets/detail_page_skeleton';
+import { listingDetailProvider } from '../home/catalogue_providers';
+import { listingFavoriteStateProvider, listingViewerIdProvider } from './listing_page_providers';
+import { ListingRecord } from './listing_record';
+import { ListingBottomBar } from './widgets/listing_bottom_bar';
+import { ListingDetailBody } from './widgets/listing_detail_body';
+import { ListingHeroGallery } from './widgets/listing_hero_gallery';
+import styles from './listing_detail_page.module.css';
+
+/** Every list that may show a listing reads again, past the short public cache. */
+function refreshListingLists(api: ApiClient, queryClient: QueryClient): void {
+  api.forgetPublicAnswers('/public/listings');
+  api.forgetPublicAnswers('/public/search');
+  for (const key of ['listings', 'listingMapPoints', 'recentlyViewed', 'favorites', 'myListings']) {
+    void queryClient.invalidateQueries({ queryKey: [key] });
+  }
+}
+
+function BackButton() {
+  const router = useRouter();
+  return (
+    <button
+      type="button"
+      className={styles.back}
+      aria-label="رجوع"
+      onClick={() => {
+        if (router.canPop()) router.pop();
+      }}
+    >
+      <BackArrowIcon />
+    </button>
+  );
+}
+
+/** One listing, by its slug: gallery, details, seller, safety tips, and the visitor's or the owner's bar. */
+export function ListingDetailPage({ slug }: ListingDetailPageArgs) {
+  const queryClient = useQueryClient();
+  const detail = useQuery(listingDetailProvider(slug));
+  if (detail.isPending) {
+    return (
+      <div className={styles.page} aria-busy="true">
+        <BackButton />
+        <DetailPageSkeleton />
+      </div>
+    );
+  }
+  if (detail.isError) {
+    return (
+      <div className={styles.page}>
+        <BackButton />
+        <AppEmptyState
+          scrollable
+          icon={<WarningIcon />}
+          title="تعذّر تحميل الإعلان"
+          message={friendlyApiErrorMessage(detail.error)}
+          actionLabel="إعادة المحاولة"
+          onAction={() =>
+            void queryClient.invalidateQueries({ queryKey: listingDetailProvider(slug).queryKey })
+          }
+        />
+      </div>
+    );
+  }
+  return <ListingDetailContent listing={detail.data} slug={slug} />;
+}
+
+function ListingDetailContent({ listing, slug }: { listing: JsonMap; slug: string }) {
+  const api = useApiClient();
+  const router = useRouter();
+  const store = useStore();
+  const queryClient = useQueryClient();
+  const isMounted = useIsMounted();
+  const epoch = useAtomValue(sessionEpochProvider);
+  const id = ListingRecord.id(listing);
+
+  // Without an id the page asks nothing about the listing: no favourite state, no viewer, no view.
+  const viewer = useQuery({ ...listingViewerIdProvider(epoch), enabled: id !== undefined });
+  const favoriteProbe = useQuery({
+    ...listingFavoriteStateProvider(id ?? '', epoch),
+    enabled: id !== undefined,
+  });
+  // The heart as this page last set it, for the session it was set in.
+  const [favoriteSet, setFavoriteSet] = useState<{ epoch: number; id: string; value: boolean }>();
+  const favoriteBusy = useRef(false);
+  const isFavorite =
+    favoriteSet !== undefined && favoriteSet.epoch === epoch && favoriteSet.id === id
+      ? favoriteSet.value
+      : favoriteProbe.data === true;
+
+  const viewerId = viewer.data ?? undefined;
+  const isOwner = ListingRecord.isOwnedBy(listing, viewerId);
+
+  // One view per page and listing: a reload or a redraw of the same listing sends none.
+  const viewedFor = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (id === undefined || viewedFor.current === id) return;
+    viewedFor.current = id;
+    api.recordListingView(id).catch(() => undefined);
+  }, [api, id]);
+
+  /** The viewer's id, asked again when the last answer failed; undefined for a guest. */
+  const ensureViewer = async (): Promise<string | undefined> => {
+    const current = store.get(sessionEpochProvider);
+    const answer = await queryClient.fetchQuery(listingViewerIdProvider(current)).catch(() => null);
+    return answer ?? undefined;
+  };
+
+  const toggleFavorite = async () => {
+    if (favoriteBusy.current || id === undefined) return;
+    void haptics.selectionClick();
+    const signedInAs = await ensureViewer();
+    if (!isMounted()) return;
+    if (signedInAs === undefined) {
+      router.push('/auth/phone');
+      return;
+    }
+    favoriteBusy.current = true;
+    const at = store.get(sessionEpochProvider);
+    const next = !isFavorite;
+    setFavoriteSet({ epoch: at, id, value: next });
+    try {
+      if (next) await api.addFavorite(id);
+      else await api.removeFavorite(id);
+    } catch (error) {
+      if (isMounted()) {
+        setFavoriteSet({ epoch: at, id, value: !next });
+        showNotice(`تعذّر تحديث المفضّلة: ${errorText(error)}`);
+      }
+    } finally {
+      favoriteBusy.current = false;
+    }
+  };
+
+  const callSeller = async () => {
+    if (id === undefined) return;
+    try {
+      await api.recordListingContactReveal(id);
+    } catch (error) {
+      if (isAxiosError(error)) {
+        if (!isMounted()) return;
+        if (error.response?.status === 429) {
+          showNotice('استنفدت طلبات التواصل المتاحة حالياً، حاول لاحقاً');
+          return;
+        }
+      }
+      // Any other refusal (a guest's 401 among them) lets the reveal go on.
+    }
+    try {
+      const answer = await api.revealListingPhone(slug);
+      if (!isMounted()) return;
+      const phone = readString(answer, 'phone').trim();
+      if (telAddress(phone) === undefined) {
+        showNotice('رقم البائع غير متاح');
+        return;
+      }
+      await phoneDialer.dial(phone);
+    } catch (error) {
+      if (isMounted()) showNotice(`تعذّر الاتصال: ${errorText(error)}`);
+    }
+  };
+
+  const openChat = async () => {
+    if (id === undefined) return;
+    const signedInAs = await ensureViewer();
+    if (!isMounted()) return;
+    if (signedInAs === undefined) {
+      router.push('/auth/phone');
+      return;
+    }
+    try {
+      const thread = await api.createChatThread(id);
+      if (!isMounted()) return;
+      const threadId = readOptionalString(thread, 'id');
+      if (threadId !== undefined && threadId !== '') router.push(`/chat/${encodeURIComponent(threadId)}`);
+    } catch (error) {
+      if (isMounted()) showNotice(`تعذّر بدء المحادثة: ${errorText(error)}`);
+    }
+  };
+
+  const shareListing = async () => {
+    const title = ListingRecord.title(listing);
+    const link = AppConfig.webListingUrl(encodeURIComponent(slug));
+    try {
+      const outcome = await shareSheet.share({ subject: title, text: `${title}\n${link}`, link });
+      if (outcome === 'copied' && isMounted()) showNotice('تم نسخ رابط الإعلان');
+    } catch (error) {
+      if (isMounted()) showNotice(`تعذّرت المشاركة: ${errorText(error)}`);
+    }
+  };
+
+  const editListing = () => {
+    if (id !== undefined) router.push(`/my-listings/${encodeURIComponent(id)}/edit`);
+  };
+
+  const changeStatus = async (status: 'sold' | 'active') => {
+    if (id === undefined) return;
+    try {
+      await api.updateOwnListingStatus(id, status);
+    } catch (error) {
+      if (isMounted()) showNotice(`تعذّر تحديث الحالة: ${errorText(error)}`);
+      return;
+    }
+    // The owner sees the new status: the record is read again, past the public cache.
+    api.forgetPublicListing(slug);
+    refreshListingLists(api, queryClient);
+    void queryClient.invalidateQueries({ queryKey: listingDetailProvider(slug).queryKey });
+    if (isMounted()) showNotice(status === 'sold' ? 'تم تعليم الإعلان كمباع' : 'تم إعادة تفعيل الإعلان');
+  };
+
+  const confirmDelete = async () => {
+    if (id === undefined) return;
+    const confirmed = await showAppConfirmDialog({
+      title: 'حذف الإعلان',
+      message: 'هل أنت متأكد؟ لا يمكن التراجع عن حذف هذا الإعلان.',
+      confirmLabel: 'حذف',
+      destructive: true,
+    });
+    if (confirmed !== true || !isMounted()) return;
+    try {
+      await api.deleteOwnListing(id);
+    } catch (error) {
+      if (isMounted()) showNotice(`تعذّر الحذف: ${errorText(error)}`);
+      return;
+    }
+    api.forgetPublicListing(slug);
+    refreshListingLists(api, queryClient);
+    // Marked stale without a reload: the page leaves now, and the next visit asks the server.
+    void queryClient.invalidateQueries({
+      queryKey: listingDetailProvider(slug).queryKey,
+      refetchType: 'none',
+    });
+    if (!isMounted()) return;
+    showNotice('تم حذف الإعلان');
+    if (router.canPop()) router.pop();
+    else router.go('/home');
+  };
+
+  return (
+    <div className={styles.page}>
+      <ListingHeroGallery
+        photos={ListingRecord.galleryUrls(listing)}
+        listingId={id}
+        featured={ListingRecord.isFeatured(listing)}
+        favorite={isFavorite}
+        onBack={() => {
+          if (router.canPop()) router.pop();
+        }}
+        onShare={() => void shareListing()}
+        onFavorite={() => void toggleFavorite()}
+      />
+      <ListingDetailBody listing={listing} isOwner={isOwner} />
+      <ListingBottomBar
+        listing={listing}
+        isOwner={isOwner}
+        onChat={() => void openChat()}
+        onCall={() => void callSeller()}
+        onEdit={editListing}
+        onDelete={() => void confirmDelete()}
+        onChangeStatus={(status) => void changeStatus(status)}
+      />
+    </div>
+  );
+}

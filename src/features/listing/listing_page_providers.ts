@@ -1,0 +1,35 @@
+// The listing page's reads about the viewer: who is looking (for the owner's bar) and whether the listing is
+// one of their favourites. Both are asked per session (the key carries the session epoch), so the page
+// follows a sign-in or a sign-out while it is open. A guest is not asked over the network: a 401 without a
+// session would end a session that does not exist and move the epoch on again.
+
+import { queryOptions } from '@tanstack/react-query';
+import { isSignedIn } from '../../core/auth/auth_session';
+import { perViewerQuery } from '../../core/auth/session_epoch';
+import { readOptionalString } from '../../core/json';
+import { apiClientOf, appStoreOf } from '../../core/query_services';
+
+const perSession = { gcTime: 0, staleTime: Infinity, meta: perViewerQuery } as const;
+
+/** The signed-in user's id from GET "/me/", or null for a guest. */
+export const listingViewerIdProvider = (sessionEpoch: number) =>
+  queryOptions({
+    queryKey: ['listingViewerId', sessionEpoch],
+    queryFn: async (ctx): Promise<string | null> => {
+      if (!(await isSignedIn(appStoreOf(ctx)))) return null;
+      const profile = await apiClientOf(ctx).getMyProfile();
+      return readOptionalString(profile, 'id') ?? null;
+    },
+    ...perSession,
+  });
+
+/** Whether the signed-in user keeps the listing among their favourites; false for a guest. */
+export const listingFavoriteStateProvider = (listingId: string, sessionEpoch: number) =>
+  queryOptions({
+    queryKey: ['listingFavoriteState', listingId, sessionEpoch],
+    queryFn: async (ctx): Promise<boolean> => {
+      if (!(await isSignedIn(appStoreOf(ctx)))) return false;
+      return apiClientOf(ctx).isFavorite(listingId);
+    },
+    ...perSession,
+  });
