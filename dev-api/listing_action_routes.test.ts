@@ -89,4 +89,13 @@ describe('listing actions of the local API', () => {
     const self = await call('POST', '/api/v1/chat/threads', { listing_id: id }, await tokenOf(owner));
     expect(self.status).toBe(400);
   });
+
+  it('counts a signed-in view among the viewer’s recently viewed listings', async () => {
+    const { call, tokenOf, ownListing } = setUp();
+    const { id } = await ownListing(owner);
+    const token = await tokenOf(other);
+    expect((await call('POST', `/api/v1/public/listings/${id}/view`, undefined, token)).status).toBe(204);
+    const recent = await call('GET', '/api/v1/me/recently-viewed', undefined, token);
+    expect((recent.body.data as { id: string }[]).map((l) => l.id)).toEqual([id]);
+  });
 });

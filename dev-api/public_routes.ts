@@ -1,4 +1,5 @@
 import { Hono, type Context } from 'hono';
+import { recordRecentView } from './account_listing_lists';
 import { compareListings, filterListings, type ListingFilterOptions } from './filter_listings';
 import { pageOf } from './list_page';
 import { favoriteIdsOf } from './account_listing_lists';
@@ -72,6 +73,9 @@ export function publicRoutes(store: DevStore, viewerOf: ViewerLookup = () => und
     const listing = catalogue().listings.find((l) => l.id === c.req.param('id'));
     if (!listing) return notFound(c, 'الإعلان');
     listing.views_count += 1;
+    // A signed-in viewer's view joins their recently viewed listings.
+    const viewer = viewerId(c);
+    if (viewer !== undefined) recordRecentView(store.accountLists, viewer, listing.id);
     return c.body(null, 204);
   });
 

@@ -57,7 +57,7 @@ test('a guest’s heart and report lead to sign-in', async ({ page, request }) =
   await signInByApi(request, seller);
   const { slug } = await ownListing(request, seller);
   await openApp(page, `/l/${slug}`);
-  await button(page, 'إضافة إلى المفضّلة').click();
+  await button(page, 'إضافة إلى المفضّلة').first().click();
   await expect(page).toHaveURL(/\/auth\/phone$/);
   await page.goBack();
   await button(page, 'الإبلاغ عن إعلان').click();

@@ -125,11 +125,6 @@ export const publicEndpoints = {
     return this.cachedPublicGet(`/public/listings/${seg(slug)}`, publicTtl.listing).then(asMap);
   },
 
-  /** The next read of the listing goes to the server (after the owner changed it). */
-  forgetPublicListing(this: ApiTransport, slug: string): void {
-    this.forgetPublicAnswers(`/public/listings/${seg(slug)}`);
-  },
-
   async recordListingView(this: ApiTransport, listingId: string): Promise<void> {
     await this.request('POST', `/public/listings/${seg(listingId)}/view`);
   },

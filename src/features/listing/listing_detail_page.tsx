@@ -21,6 +21,7 @@ import { phoneDialer, telAddress } from '../../platform/phone_dialer';
 import { shareSheet } from '../../platform/share_sheet';
 import { DetailPageSkeleton } from '../../shared/widgets/detail_page_skeleton';
 import { listingDetailProvider } from '../home/catalogue_providers';
+import { listingFavoriteOverridesProvider } from '../home/widgets/listing_favorite_overrides_provider';
 import { listingFavoriteStateProvider, listingViewerIdProvider } from './listing_page_providers';
 import { ListingRecord } from './listing_record';
 import { ListingBottomBar } from './widgets/listing_bottom_bar';
@@ -100,13 +101,14 @@ function ListingDetailContent({ listing, slug }: { listing: JsonMap; slug: strin
     ...listingFavoriteStateProvider(id ?? '', epoch),
     enabled: id !== undefined,
   });
-  // The heart as this page last set it, for the session it was set in.
-  const [favoriteSet, setFavoriteSet] = useState<{ epoch: number; id: string; value: boolean }>();
+  // While a change runs, the heart shows where it is going; afterwards the run's shared overrides (which
+  // every card of the listing follows too) win over the server's first answer.
+  const overrides = useAtomValue(listingFavoriteOverridesProvider);
+  const [pendingFavorite, setPendingFavorite] = useState<boolean | undefined>(undefined);
   const favoriteBusy = useRef(false);
   const isFavorite =
-    favoriteSet !== undefined && favoriteSet.epoch === epoch && favoriteSet.id === id
-      ? favoriteSet.value
-      : favoriteProbe.data === true;
+    pendingFavorite ??
+    (id !== undefined && overrides.has(id) ? overrides.get(id) === true : favoriteProbe.data === true);
 
   const viewerId = viewer.data ?? undefined;
   const isOwner = ListingRecord.isOwnedBy(listing, viewerId);
@@ -138,17 +140,17 @@ function ListingDetailContent({ listing, slug }: { listing: JsonMap; slug: strin
     favoriteBusy.current = true;
     const at = store.get(sessionEpochProvider);
     const next = !isFavorite;
-    setFavoriteSet({ epoch: at, id, value: next });
+    setPendingFavorite(next);
     try {
       if (next) await api.addFavorite(id);
       else await api.removeFavorite(id);
+      // An answer for a session that has since ended belongs to nobody on screen now.
+      if (store.get(sessionEpochProvider) === at) store.set(listingFavoriteOverridesProvider, id, next);
     } catch (error) {
-      if (isMounted()) {
-        setFavoriteSet({ epoch: at, id, value: !next });
-        showNotice(`تعذّر تحديث المفضّلة: ${errorText(error)}`);
-      }
+      if (isMounted()) showNotice(`تعذّر تحديث المفضّلة: ${errorText(error)}`);
     } finally {
       favoriteBusy.current = false;
+      if (isMounted()) setPendingFavorite(undefined);
     }
   };
 
@@ -222,7 +224,7 @@ function ListingDetailContent({ listing, slug }: { listing: JsonMap; slug: strin
       return;
     }
     // The owner sees the new status: the record is read again, past the public cache.
-    api.forgetPublicListing(slug);
+    api.forgetPublicAnswers(`/public/listings/${encodeURIComponent(slug)}`);
     refreshListingLists(api, queryClient);
     void queryClient.invalidateQueries({ queryKey: listingDetailProvider(slug).queryKey });
     if (isMounted()) showNotice(status === 'sold' ? 'تم تعليم الإعلان كمباع' : 'تم إعادة تفعيل الإعلان');
@@ -243,7 +245,7 @@ function ListingDetailContent({ listing, slug }: { listing: JsonMap; slug: strin
       if (isMounted()) showNotice(`تعذّر الحذف: ${errorText(error)}`);
       return;
     }
-    api.forgetPublicListing(slug);
+    api.forgetPublicAnswers(`/public/listings/${encodeURIComponent(slug)}`);
     refreshListingLists(api, queryClient);
     // Marked stale without a reload: the page leaves now, and the next visit asks the server.
     void queryClient.invalidateQueries({

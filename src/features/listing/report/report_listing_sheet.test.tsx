@@ -57,7 +57,8 @@ describe('ReportListingSheet', () => {
     const received = serve(answer);
     const { onClose } = openSheet();
     await userEvent.click(screen.getByRole('button', { name: 'إعلان مكرّر' }));
-    await userEvent.type(screen.getByRole('textbox'), '  نفس الصور  ');
+    await userEvent.click(screen.getByRole('textbox'));
+    await userEvent.paste('  نفس الصور  ');
     await userEvent.click(sendButton());
     expect(await screen.findByText(thanks)).toBeInTheDocument();
     expect(received).toEqual([{ reason: 'duplicate', note: 'نفس الصور' }]);

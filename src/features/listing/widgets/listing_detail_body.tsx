@@ -17,6 +17,7 @@ import { CheckIcon, ChevronDownIcon, ChevronLeftIcon } from '../../../core/ui_ki
 import { ListingRecord, type ListingAttribute } from '../listing_record';
 import { postedLabel } from '../posted_label';
 import { ReportListingButton } from '../report/report_listing_button';
+import { SimilarListingsSection } from './similar_listings_section';
 import { VoiceNotePlayerStrip } from './voice_note_player_strip';
 import styles from './listing_detail_body.module.css';
 
@@ -186,12 +187,10 @@ export interface ListingDetailBodyProps {
   listing: JsonMap;
   /** The owner sees no safety tips (and so no report button). */
   isOwner: boolean;
-  /** Drawn after the safety tips: the similar listings. */
-  children?: ReactNode;
 }
 
 /** The listing page below its gallery: title block, specifications, description, seller and safety tips. */
-export function ListingDetailBody({ listing, isOwner, children }: ListingDetailBodyProps) {
+export function ListingDetailBody({ listing, isOwner }: ListingDetailBodyProps) {
   const id = ListingRecord.id(listing);
   const place = ListingRecord.placeLine(listing);
   const posted = postedLabel(ListingRecord.publishedAt(listing));
@@ -239,7 +238,9 @@ export function ListingDetailBody({ listing, isOwner, children }: ListingDetailB
       {description !== '' && <Description text={description} />}
       <SellerCard listing={listing} />
       {!isOwner && id !== undefined && <SafetyStrip listingId={id} />}
-      {children}
+      {id !== undefined && ListingRecord.categorySlug(listing) !== '' && (
+        <SimilarListingsSection categorySlug={ListingRecord.categorySlug(listing)} listingId={id} />
+      )}
     </div>
   );
 }
