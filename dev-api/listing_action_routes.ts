@@ -88,16 +88,12 @@ export function addOwnListing(store: DevStore, account: Account, options: OwnLis
   return listing;
 }
 
-/** One listing for each seeded account: photos and a voice note, no photos, and photos alone. */
+/** One listing for each seeded account, in turn with photos and a voice note, without photos, with photos. */
 export function giveSeededAccountsListings(store: DevStore): void {
-  const shapes: OwnListingOptions[] = [
-    { images: 3, voiceSeconds: 12, template: 40 },
-    { images: 0, template: 57 },
-    { images: 2, template: 75 },
-  ];
-  store.auth.accounts
-    .slice(0, shapes.length)
-    .forEach((account, i) => addOwnListing(store, account, shapes[i]));
+  const shapes: OwnListingOptions[] = [{ images: 3, voiceSeconds: 12 }, { images: 0 }, { images: 2 }];
+  store.auth.accounts.forEach((account, i) =>
+    addOwnListing(store, account, { ...shapes[i % shapes.length], template: 40 + 17 * i }),
+  );
 }
 
 export function mountListingActionRoutes(
