@@ -44,6 +44,8 @@ describe('listing actions of the local API', () => {
     expect((await call('DELETE', `/api/v1/listings/${id}`, undefined, theirs)).status).toBe(403);
     expect((await call('DELETE', `/api/v1/listings/${id}`, undefined, mine)).status).toBe(204);
     expect((await call('DELETE', `/api/v1/listings/${id}`, undefined, mine)).status).toBe(404);
+    // A listing made after the delete does not take the deleted one's id.
+    expect((await ownListing(owner)).id).not.toBe(id);
   });
 
   it('takes a report with its record, refuses one about one’s own listing, and stops past the limit', async () => {

@@ -51,6 +51,8 @@ function sellerOf(store: DevStore, account: Account): Seller {
   return seller;
 }
 
+const lastOwnIds = new WeakMap<DevStore, number>();
+
 export interface OwnListingOptions {
   images?: number;
   voiceSeconds?: number;
@@ -64,7 +66,10 @@ export function addOwnListing(store: DevStore, account: Account, options: OwnLis
   const { listings, categories } = store.catalogue;
   const template = listings[(options.template ?? 40) % listings.length]!;
   const seller = sellerOf(store, account);
-  const id = String(Math.max(...listings.map((l) => Number(l.id) || 0)) + 1);
+  // Ids are never given twice, also after a delete, so a deleted listing's id and slug stay gone.
+  const last = lastOwnIds.get(store) ?? Math.max(...listings.map((l) => Number(l.id) || 0));
+  lastOwnIds.set(store, last + 1);
+  const id = String(last + 1);
   const category = categories.find((c) => c.id === template.category_id);
   const published = Date.now() - (options.publishedDaysAgo ?? 20) * 86_400_000;
   const listing: Listing = {
