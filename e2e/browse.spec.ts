@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { freshPhone, openApp, storeSession } from './support/app';
+import { freshPhone, openApp, pullDown, storeSession } from './support/app';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const filterButton = (page: Page) => page.getByRole('button', { name: /^فلاتر متقدّمة/ });
@@ -155,6 +155,52 @@ test('a map whose points fail shows the error card, and its retry loads them', a
   await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
   await expect(page.locator('.leaflet-marker-icon').first()).toBeVisible();
   await expect(page.getByRole('status')).toHaveCount(0);
+});
+
+test('two listings at one place fan out of their cluster; a marker without slug, photo or price opens a sheet that says so', async ({
+  page,
+}) => {
+  const damascus = { lat: 33.5138, lng: 36.2765 };
+  await page.route('**/api/v1/public/listings/map?**', (route) =>
+    route.fulfill({
+      json: {
+        data: [
+          { ...damascus, id: 'a', slug: '', title: 'بلا رابط', thumb_url: null, price_amount: null },
+          { ...damascus, id: 'b', slug: 'b-1', title: 'الجار', price_amount: 100, price_currency: 'USD' },
+          { lat: 36.2021, lng: 37.1343, id: 'c', slug: 'c-1', title: 'في حلب', price_amount: 2500 },
+          { lat: null, lng: 37, id: 'd', slug: 'd-1', title: 'بلا موقع' },
+        ],
+      },
+    }),
+  );
+  await openApp(page, '/browse?category=cars');
+  await page.getByRole('radio', { name: 'خريطة' }).click();
+  const pair = page.locator('.leaflet-marker-icon', { hasText: /^2$/ });
+  await expect(pair).toBeVisible();
+  await expect(page.locator('.leaflet-marker-icon[title="بلا موقع"]')).toHaveCount(0);
+
+  await pair.click();
+  const lone = page.locator('.leaflet-marker-icon[title="بلا رابط"]');
+  await expect(lone).toBeVisible();
+  await expect(page.locator('.leaflet-marker-icon[title="الجار"]')).toBeVisible();
+  await lone.click();
+  await expect(sheet(page).getByText('بدون سعر')).toBeVisible();
+  await expect(sheet(page).getByTestId('map-thumb-placeholder')).toBeVisible();
+  await expect(sheet(page).getByRole('button', { name: 'فتح الإعلان' })).toBeDisabled();
+  // The camera jumped to zoom 16 on the marker.
+  await expect(page.locator('.leaflet-tile[src*="/16/"]').first()).toBeAttached();
+});
+
+test('failed results offer a pull to refresh that loads them', async ({ page }) => {
+  let fail = true;
+  await page.route('**/api/v1/public/listings?**', (route) =>
+    fail ? route.fulfill({ status: 503, json: { error: 'down' } }) : route.continue(),
+  );
+  await openApp(page, '/browse?category=cars');
+  await expect(page.getByRole('heading', { name: 'تعذّر تحميل النتائج' })).toBeVisible();
+  fail = false;
+  await pullDown(page, 500, 240);
+  await expect(page.locator('[data-listing-card]').first()).toBeVisible();
 });
 
 test('a search saved with a dollar bound keeps its currency, and its link replays it in dollars', async ({

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { freshPhone, openApp, storeSession } from './support/app';
+import { freshPhone, openApp, pullDown, storeSession } from './support/app';
 
 type RouterHandle = { push(path: string): void; pop(): void; go(path: string): void };
 
@@ -18,17 +18,6 @@ async function openWithFailingRates(
   await request.post('/__test/exchange-rates/fail', { data: { phone, count } });
   await openApp(page, '/exchange-rates');
   await expect(page.getByRole('heading', { name: 'تعذّر تحميل الأسعار' })).toBeVisible();
-}
-
-/** Drags a finger down the screen from `fromY` by `by` pixels and lets go. */
-async function pullDown(page: Page, fromY: number, by: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (y: number) => [{ x: 206, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY) });
-  for (let y = fromY; y <= fromY + by; y += 20) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 test('shows the dollar first, the other Damascus rates, the table and the gold of Damascus', async ({

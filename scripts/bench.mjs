@@ -82,6 +82,87 @@ async function startRoadAssets() {
   return [...seen];
 }
 
+/** The JS and CSS files a step requests that the page had not loaded before it. */
+async function assetsOf(page, step) {
+  const seen = new Set();
+  const onRequest = (req) => {
+    const url = new URL(req.url());
+    if (url.origin === origin && /\.(js|css)$/.test(url.pathname)) seen.add(url.pathname);
+  };
+  page.on('request', onRequest);
+  await step();
+  await page.waitForLoadState('networkidle');
+  page.off('request', onRequest);
+  return [...seen];
+}
+
+const termsAccepted = () => localStorage.setItem('CapacitorStorage.terms_accepted', 'true');
+
+/** What the browse tab loads when its slot is first chosen, and what the map adds when first shown. */
+async function browseAssets() {
+  const browser = await chromium.launch({ executablePath: chromePath });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true });
+    await context.addInitScript(termsAccepted);
+    await context.route('https://tile.openstreetmap.org/**', (route) => route.fulfill({ status: 404 }));
+    const page = await context.newPage();
+    await page.goto(`${origin}/home`, { waitUntil: 'networkidle' });
+    const tab = await assetsOf(page, async () => {
+      await page.getByRole('button', { name: /^الأقسام/ }).click();
+      await page.getByText('اختر قسماً').waitFor();
+    });
+    await page.getByRole('button', { name: 'الكل', exact: true }).click();
+    const map = await assetsOf(page, async () => {
+      await page.getByRole('radio', { name: 'خريطة' }).click();
+      await page.locator('.leaflet-marker-icon').first().waitFor();
+    });
+    return { tab, map };
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * Milliseconds from the map points' answer to the frame that shows their markers, with the CPU slowed
+ * four times as Lighthouse's mobile setting does; one fresh page per run.
+ */
+async function mapDrawTimes(runs) {
+  const browser = await chromium.launch({ executablePath: chromePath });
+  const times = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true });
+      await context.addInitScript(termsAccepted);
+      await context.route('https://tile.openstreetmap.org/**', (route) => route.fulfill({ status: 404 }));
+      const page = await context.newPage();
+      // "newest" asks for the results of every category at once: the map gets its 200 points.
+      await page.goto(`${origin}/browse?sort=newest`, { waitUntil: 'networkidle' });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.getByRole('radio', { name: 'خريطة' }).click();
+      const timing = await page.waitForFunction(() => {
+        const drawn = performance.getEntriesByName('vorlik:map-drawn')[0];
+        const answer = performance
+          .getEntriesByType('resource')
+          .find((e) => e.name.includes('/public/listings/map?'));
+        return drawn && answer ? { ms: drawn.startTime - answer.responseEnd } : undefined;
+      });
+      const points = await page.evaluate(async () => {
+        const answer = performance
+          .getEntriesByType('resource')
+          .find((e) => e.name.includes('/public/listings/map?'));
+        const res = await fetch(answer.name);
+        return (await res.json()).data.length;
+      });
+      times.push({ ...(await timing.jsonValue()), points });
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  return times;
+}
+
 async function lighthouseScore(path) {
   const chrome = await chromeLauncher.launch({
     chromePath,
@@ -139,6 +220,25 @@ try {
   console.log('| where | file | gzip |\n|---|---|---|');
   for (const r of rows) console.log(`| ${r.join(' | ')} |`);
   console.log(`\nStart road ("/" then "/home"): JavaScript ${kb(roadJs)}, CSS ${kb(roadCss)}`);
+
+  const browse = await browseAssets();
+  const listed = (files) => files.map((f) => `${f.replace('/assets/', '')} ${kb(gzipSize(join(outDir, f)))}`);
+  const total = (files) => kb(files.reduce((sum, f) => sum + gzipSize(join(outDir, f)), 0));
+  console.log(`\nBrowse tab, loaded when its slot is first chosen: ${total(browse.tab)} gzip`);
+  console.log(`  ${listed(browse.tab).join(', ')}`);
+  console.log(
+    `Browse map (Leaflet, clustering, tiles layer), loaded when first shown: ${total(browse.map)} gzip`,
+  );
+  console.log(`  ${listed(browse.map).join(', ')}`);
+  const leaflet = [...road, ...browse.tab].filter((f) => /leaflet|osm_map_layers|listings_map/.test(f));
+  console.log(`  Map code before the map is shown: ${leaflet.length === 0 ? 'none' : leaflet.join(', ')}`);
+
+  const draws = await mapDrawTimes(5);
+  const ms = draws.map((d) => d.ms).sort((a, b) => a - b);
+  console.log(
+    `\nMap points clustered and drawn, CPU slowed 4x: median ${ms[2].toFixed(0)} ms of 5 runs ` +
+      `(${ms.map((m) => m.toFixed(0)).join(', ')}; ${draws[0].points} points)`,
+  );
 
   // One simulated run swings by up to ten points on the same build (whether the late web fonts land before
   // the first text paint decides what the simulation counts), so the median of several runs is reported.

@@ -44,3 +44,14 @@ export async function openApp(page: Page, path = '/home'): Promise<void> {
   await acceptTerms(page);
   await page.goto(path);
 }
+
+/** Drags a finger down the screen from `fromY` by `by` pixels and lets go (pull to refresh). */
+export async function pullDown(page: Page, fromY: number, by: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: 206, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY) });
+  for (let y = fromY; y <= fromY + by; y += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}

@@ -1,10 +1,11 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useStore } from 'jotai';
 import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { friendlyApiErrorMessage } from '../../core/errors/friendly_api_error_message';
 import { readString, type JsonMap } from '../../core/json';
 import { useRouter } from '../../core/router/router_hooks';
 import { AppButton } from '../../core/ui_kit/app_button';
+import { PullToRefresh } from '../../core/ui_kit/pull_to_refresh';
 import {
   BackArrowIcon,
   BookmarkOutlineIcon,
@@ -67,6 +68,7 @@ interface SaveSheet {
 export function BrowseTab(args: BrowseTabFilters) {
   const store = useStore();
   const router = useRouter();
+  const queryClient = useQueryClient();
   const [state, setState] = useState(() => BrowseState.initial(args, store.get(selectedGovernorateProvider)));
   const [filterOpen, setFilterOpen] = useState(false);
   const [saveSheet, setSaveSheet] = useState<SaveSheet>({ open: false, defaultName: '', filters: {} });
@@ -253,27 +255,38 @@ export function BrowseTab(args: BrowseTabFilters) {
           <Suspense fallback={<MapStatus busy message="جار تحميل الخريطة" />}>
             <ListingsMap query={BrowseState.mapQuery(state)} />
           </Suspense>
-        ) : listings.isPending ? (
-          <ListingFeedMasonrySkeleton padding={feedPadding} />
-        ) : listings.isError ? (
-          <Empty
-            icon={<ErrorOutlineIcon />}
-            title="تعذّر تحميل النتائج"
-            message={friendlyApiErrorMessage(listings.error)}
-          />
-        ) : listings.data.length === 0 ? (
-          <Empty
-            icon={<SearchOffIcon />}
-            title="لا توجد نتائج"
-            message="جرّب تعديل الفلاتر أو اختيار قسم آخر"
-          />
         ) : (
-          <ListingFeedMasonry
-            itemCount={listings.data.length}
-            itemKey={(i) => readString(listings.data[i]!, 'id', String(i))}
-            itemBuilder={(i) => <ListingCard listing={listings.data[i]!} forceFavorite={false} enableHero />}
-            padding={feedPadding}
-          />
+          // The indicator ends at once; the results show the provider's new state as it comes.
+          <PullToRefresh
+            onRefresh={() =>
+              void queryClient.invalidateQueries({ queryKey: listingsProvider(listingQuery).queryKey })
+            }
+          >
+            {listings.isPending ? (
+              <ListingFeedMasonrySkeleton padding={feedPadding} />
+            ) : listings.isError ? (
+              <Empty
+                icon={<ErrorOutlineIcon />}
+                title="تعذّر تحميل النتائج"
+                message={friendlyApiErrorMessage(listings.error)}
+              />
+            ) : listings.data.length === 0 ? (
+              <Empty
+                icon={<SearchOffIcon />}
+                title="لا توجد نتائج"
+                message="جرّب تعديل الفلاتر أو اختيار قسم آخر"
+              />
+            ) : (
+              <ListingFeedMasonry
+                itemCount={listings.data.length}
+                itemKey={(i) => readString(listings.data[i]!, 'id', String(i))}
+                itemBuilder={(i) => (
+                  <ListingCard listing={listings.data[i]!} forceFavorite={false} enableHero />
+                )}
+                padding={feedPadding}
+              />
+            )}
+          </PullToRefresh>
         )}
       </div>
       <FilterSheet

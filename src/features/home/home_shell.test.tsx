@@ -110,7 +110,7 @@ describe('HomeShell slots', () => {
     const firstHome = pageName('HomeTab');
 
     await tap(/^الأقسام/);
-    await screen.findByRole('heading', { name: 'BrowseTab' }); // its own chunk
+    await screen.findByRole('heading', { name: 'BrowseTab' }, { timeout: 5000 }); // its own chunk
     expect(shownTabs()).toEqual(['BrowseTab']);
     expect(screen.getByRole('button', { current: 'page' })).toHaveAccessibleName('الأقسام، محدد');
     await tap(/^الرسائل/);

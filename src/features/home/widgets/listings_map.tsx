@@ -3,7 +3,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import * as L from 'leaflet';
 import { MarkerClusterGroup, type MarkerCluster } from 'leaflet.markercluster';
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { MapContainer, useMap } from 'react-leaflet';
 import { formatListingPrice } from '../../../core/format/format_listing_price';
 import { readString, type JsonMap } from '../../../core/json';
@@ -81,8 +81,8 @@ function sharesOnePlace(cluster: MarkerCluster): boolean {
 /** Clusters and markers of the points; a marker tap centres on it at zoom 16 and opens its sheet. */
 function PointLayer({ points, onOpen }: { points: readonly JsonMap[]; onOpen: (point: JsonMap) => void }) {
   const map = useMap();
-  useEffect(() => {
-    performance.mark('vorlik:map-points');
+  // Before the browser paints: a passive effect would leave one frame without the markers.
+  useLayoutEffect(() => {
     // The clustering's types are written for Leaflet 2; on Leaflet 1.9's types its base class is lost.
     const group = new MarkerClusterGroup({
       maxClusterRadius: 55,
@@ -131,8 +131,9 @@ function PointLayer({ points, onOpen }: { points: readonly JsonMap[]; onOpen: (p
     }
     group.addLayers(markers);
     map.addLayer(group);
-    const frame = requestAnimationFrame(() => {
-      performance.measure('vorlik:map-draw', 'vorlik:map-points');
+    // The frame after next has painted the markers; the bench times the map from the points' answer to here.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => performance.mark('vorlik:map-drawn'));
     });
     return () => {
       cancelAnimationFrame(frame);
