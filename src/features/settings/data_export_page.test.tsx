@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../config/app_config';
 import {
   FakeInAppBrowser,
@@ -51,8 +51,9 @@ function exportServer(answer: { status: number; body: unknown }, notifications: 
 
 async function requestExport() {
   const user = userEvent.setup();
-  renderInScope(<DataExportPage />);
+  const view = renderInScope(<DataExportPage />);
   await user.click(screen.getByRole('button', { name: 'تنزيل بياناتي' }));
+  return view;
 }
 
 describe('DataExportPage', () => {
@@ -114,6 +115,24 @@ describe('DataExportPage', () => {
     await requestExport();
     expect(await screen.findByRole('alert')).toHaveTextContent(line);
     expect(polls()).toBe(0);
+  });
+
+  it('polls every five seconds while the page is there, and never after it has gone', async () => {
+    // Only the poll timer is faked (vi.waitFor keeps real ones): the calls and clicks keep their own timers.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const { polls } = exportServer({ status: 202, body: { export_id: 'exp-7' } }, []);
+      const view = await requestExport();
+      await vi.waitFor(() => expect(polls()).toBe(1));
+      vi.advanceTimersByTime(5_000);
+      await vi.waitFor(() => expect(polls()).toBe(2));
+      view.unmount();
+      vi.advanceTimersByTime(15_000);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(polls()).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('starts no polling for an answer without an export id', async () => {

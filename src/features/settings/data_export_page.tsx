@@ -49,6 +49,11 @@ export function DataExportPage() {
   };
 
   async function poll() {
+    // A popped page may still be drawn while it slides away: it polls no more.
+    if (!isMounted()) {
+      stopTimer();
+      return;
+    }
     const { exportId, polling: on } = watched.current;
     if (!on || exportId === '') return;
     try {
