@@ -9,6 +9,7 @@ import { useApiClient } from '../../../core/services';
 import { AppListingCard } from '../../../core/ui_kit/app_listing_card';
 import { showNotice } from '../../../core/ui_kit/notice_host';
 import { ListingRecord } from '../../listing/listing_record';
+import { openListingPage } from '../../listing/open_listing_page';
 import { listingCardMetaLabel, listingCardThumbUrl, listingCardTimeAgo } from './listing_card_helpers';
 import { listingFavoriteOverridesProvider } from './listing_favorite_overrides_provider';
 
@@ -103,7 +104,7 @@ export function ListingCard({
       isFavorite={drawnFavorite}
       isFeatured={ListingRecord.isFeatured(listing)}
       isUrgent={ListingRecord.isUrgent(listing)}
-      onTap={slug !== '' ? () => router.push(`/l/${encodeURIComponent(slug)}`) : undefined}
+      onTap={slug !== '' ? () => openListingPage(router, slug, enableHero ? key : undefined) : undefined}
       onFavoriteTap={() => void toggleFavorite()}
       heroEnabled={enableHero}
     />

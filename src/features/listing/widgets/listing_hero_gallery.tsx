@@ -40,7 +40,7 @@ function Placeholder() {
   );
 }
 
-function Photo({ url, name }: { url: string; name: string | undefined }) {
+function Photo({ url, tag }: { url: string; tag: string | undefined }) {
   const [failed, setFailed] = useState(false);
   if (failed) return <Placeholder />;
   return (
@@ -49,7 +49,8 @@ function Photo({ url, name }: { url: string; name: string | undefined }) {
       src={url}
       alt=""
       decoding="async"
-      style={name ? { viewTransitionName: name } : undefined}
+      data-hero-tag={tag}
+      style={tag ? { viewTransitionName: viewTransitionName(tag) } : undefined}
       onError={() => setFailed(true)}
     />
   );
@@ -67,7 +68,7 @@ export function ListingHeroGallery({
 }: ListingHeroGalleryProps) {
   const [index, setIndex] = useState(0);
   const count = Math.max(photos.length, 1);
-  const heroName = listingId ? viewTransitionName(listingImageHeroTag(listingId)) : undefined;
+  const heroTag = listingId ? listingImageHeroTag(listingId) : undefined;
 
   const onScroll = (pager: HTMLDivElement) => {
     // Right to left, the pager scrolls to negative offsets; the page width is one step either way.
@@ -88,7 +89,7 @@ export function ListingHeroGallery({
         >
           {photos.map((url, i) => (
             <div key={`${i}-${url}`} className={styles.page}>
-              <Photo url={url} name={i === 0 ? heroName : undefined} />
+              <Photo url={url} tag={i === 0 ? heroTag : undefined} />
             </div>
           ))}
         </div>
