@@ -61,6 +61,8 @@ export const AppConfig = {
     }
     if (!AppConfig.isVorlikAppHost(url)) return undefined;
     const path = url.pathname === '' ? '/' : url.pathname;
+    // "//host" or "/\host" is read by a browser as another host, whatever the caller does with it next.
+    if (!path.startsWith('/') || path.startsWith('//') || path.startsWith('/\\')) return undefined;
     // A bare "?" is a query part too; URL.search drops it, the written link does not.
     const query = url.search !== '' ? url.search : url.href.split('#')[0]!.endsWith('?') ? '?' : '';
     return `${path}${query}`;

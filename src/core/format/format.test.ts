@@ -1,5 +1,7 @@
+import { describe, expect, it } from 'vitest';
 import { formatArabicAmount } from './format_arabic_amount';
 import { formatListingPrice } from './format_listing_price';
+import { plainNumberText } from './plain_number_text';
 
 const minus = '\u2212';
 
@@ -42,4 +44,44 @@ it.each<[unknown, string | undefined, string]>([
 
 it.each([NaN, Infinity, -Infinity])('formatArabicAmount(%d) cannot round and throws', (n) => {
   expect(() => formatArabicAmount(n)).toThrow(RangeError);
+});
+
+describe('reading a price takes time in proportion to its length', () => {
+  // The slowest part of the old reader: a long run of digits that turns out not to be a number.
+  const notANumber = (digits: number) => `${'1'.repeat(digits)}x`;
+  const fastest = (text: string) => {
+    let best = Infinity;
+    for (let round = 0; round < 5; round++) {
+      const start = performance.now();
+      for (let i = 0; i < 5; i++) formatListingPrice(text, 'SYP');
+      best = Math.min(best, performance.now() - start);
+    }
+    return best;
+  };
+
+  it('a text four times as long takes about four times as long, not sixteen', () => {
+    const short = notANumber(10_000);
+    const long = notANumber(40_000);
+    expect(formatListingPrice(long, 'SYP')).toBe(`${long} ل.س`);
+    fastest(short); // warm up
+    const ratio = fastest(long) / Math.max(fastest(short), 0.01);
+    expect(ratio).toBeLessThan(9);
+  });
+});
+
+describe('plainNumberText', () => {
+  it.each([
+    [2019, '2019'],
+    [120.75, '120.75'],
+    [-2.5, '-2.5'],
+    [0, '0'],
+    [1e21, '1000000000000000000000'],
+    [1.5e22, '15000000000000000000000'],
+    [-1e21, '-1000000000000000000000'],
+    [1e-7, '0.0000001'],
+    [-2.5e-8, '-0.000000025'],
+    [1.234e-7, '0.0000001234'],
+  ])('%d is written %j', (n, want) => {
+    expect(plainNumberText(n)).toBe(want);
+  });
 });

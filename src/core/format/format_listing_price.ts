@@ -3,7 +3,8 @@ import { formatArabicAmount } from './format_arabic_amount';
 const noPrice = 'بدون سعر';
 
 // A whole or decimal number in the usual notation, with an optional exponent; surrounding spaces are allowed.
-const numberText = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+// No two quantifiers meet over the same digits, so a long text that is not a number fails in linear time.
+const numberText = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 const nonFiniteText = /^\s*[+-]?(NaN|Infinity)\s*$/;
 
 /** The currency label shown after an amount: "ل.س" for the local currency, otherwise the code itself. */

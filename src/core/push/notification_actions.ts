@@ -53,11 +53,26 @@ export function notificationInternalPath(value: unknown): string | undefined {
     const path = safeInAppPath(textOf(data, key));
     if (path) return path;
   }
-  const slug = textOf(data, 'listing_slug');
-  if (slug) return `/l/${encodeURIComponent(slug)}`;
-  const thread = textOf(data, 'thread_id');
-  if (thread) return `/chat/${encodeURIComponent(thread)}`;
-  const seller = textOf(data, 'seller_id');
-  if (seller) return `/seller/${encodeURIComponent(seller)}`;
+  for (const [key, prefix] of idPaths) {
+    const segment = pathSegment(textOf(data, key));
+    if (segment) return `${prefix}${segment}`;
+  }
   return undefined;
+}
+
+const idPaths = [
+  ['listing_slug', '/l/'],
+  ['thread_id', '/chat/'],
+  ['seller_id', '/seller/'],
+] as const;
+
+/** The encoded path segment of an id, or nothing for an empty one or one that is no real text. */
+function pathSegment(text: string): string | undefined {
+  if (text === '') return undefined;
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    // A lone surrogate (JSON can carry "\ud800") has no encoding: it names nothing.
+    return undefined;
+  }
 }

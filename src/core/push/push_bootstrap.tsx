@@ -93,19 +93,20 @@ export function PushBootstrap({
       else unsubscribe();
     };
 
+    // Never rejects: a tap whose data cannot be read does nothing.
     const handleMessageOpen = async (message: PushMessage): Promise<void> => {
-      if (!live) return;
-      const link = notificationExternalUri(message.data);
-      if (link) {
-        try {
+      try {
+        if (!live) return;
+        const link = notificationExternalUri(message.data);
+        if (link) {
           await browser.open(link);
-        } catch {
-          // the launch's outcome is not reported
+          return;
         }
-        return;
+        const path = notificationInternalPath(message.data);
+        if (path) navigator.open(path);
+      } catch {
+        // the launch's outcome is not reported
       }
-      const path = notificationInternalPath(message.data);
-      if (path) navigator.open(path);
     };
 
     const consumeInitialMessage = async (): Promise<void> => {

@@ -387,6 +387,8 @@ function parseInAppLocation(location: string): URL | undefined {
   try {
     const url = new URL(location, `${inAppOrigin}/`);
     if (url.origin !== inAppOrigin) return undefined;
+    // "/.//host" and the like resolve to "//host", which a browser reads as another host.
+    if (url.pathname.startsWith('//')) return undefined;
     // "/l/abc/" is "/l/abc", as links from the web site may carry the slash.
     if (url.pathname.length > 1 && url.pathname.endsWith('/'))
       url.pathname = url.pathname.replace(/\/+$/, '') || '/';

@@ -177,6 +177,9 @@ describe('attributes', () => {
     ['a real number', { label_ar: 'المساحة', value_number: 120.75 }, 'المساحة', '120.75'],
     ['a negative number', { label_ar: 'الحرارة', value_number: -2.5 }, 'الحرارة', '-2.5'],
     ['zero', { label_ar: 'الغرف', value_number: 0 }, 'الغرف', '0'],
+    // Never in exponent notation.
+    ['a large integer', { label_ar: 'السعة', value_number: 1e21 }, 'السعة', '1000000000000000000000'],
+    ['a small real number', { label_ar: 'الدقة', value_number: 1e-7 }, 'الدقة', '0.0000001'],
     [
       'null texts fall through',
       { label_ar: null, key: 'rooms', value_label_ar: null, value_text: null, value_number: 4 },

@@ -3,6 +3,7 @@
 
 import type { LatLng } from '../../core/location/nearest_location_item';
 import { formatListingPrice } from '../../core/format/format_listing_price';
+import { plainNumberText } from '../../core/format/plain_number_text';
 import {
   readMap,
   readMapList,
@@ -45,8 +46,8 @@ function attributeValue(attribute: JsonMap): string {
     readOptionalString(attribute, 'value_label_ar') ?? readOptionalString(attribute, 'value_text');
   if (label !== undefined) return label;
   const n = attribute.value_number;
-  // String() writes an integer as its digits and keeps a real number's fraction.
-  if (typeof n === 'number') return String(n);
+  // An integer as its digits and a real number with its fraction, never in exponent notation.
+  if (typeof n === 'number') return plainNumberText(n);
   return typeof n === 'string' ? n : '';
 }
 
