@@ -1,14 +1,6 @@
 import { apiClientProvider, authStoreProvider, type AppStore } from '../services';
-import type { JsonMap } from '../json';
+import { optionalText } from '../api/answers';
 import { pushMessaging, type PushMessaging } from '../../platform/push_messaging';
-
-// An absent or null value is no value; a value of another kind is a broken profile and ends the run.
-function optionalText(profile: JsonMap, key: string): string | undefined {
-  const v = profile[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new TypeError(`profile "${key}" is not a text`);
-  return v;
-}
 
 // A topic built from a server value may be a name the push service refuses; only that topic is lost.
 async function subscribeIfAccepted(messaging: PushMessaging, topic: string): Promise<boolean> {
@@ -64,6 +56,7 @@ export async function syncPushState(
     if (!access) return;
     const api = apiClientProvider(store);
     const profile = await api.getMyProfile();
+    // A present value that is not a text is a broken profile and ends this run.
     const governorate = optionalText(profile, 'governorate_id');
     const account = optionalText(profile, 'account_type') ?? optionalText(profile, 'role') ?? 'individual';
     if (governorate) await subscribeIfAccepted(messaging, `gov_${governorate}`);

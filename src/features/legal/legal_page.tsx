@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { friendlyApiErrorMessage } from '../../core/errors/friendly_api_error_message';
+import { readOptionalString, readString } from '../../core/json';
 import type { LegalPageArgs } from '../../core/router/route_table';
 import { AppHeader } from '../../shared/widgets/app_header';
 import { BrandedScaffold } from '../../shared/widgets/branded_scaffold';
@@ -16,13 +17,11 @@ function ArticleIcon() {
   );
 }
 
-const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
-
 /** A legal or information page from the server, in Markdown. */
 export function LegalPage({ slug, title }: LegalPageArgs) {
   const page = useQuery(cmsPageProvider(slug));
   // A key of another kind than text counts as absent.
-  const heading = (page.data ? (text(page.data.title) ?? title) : title) ?? '';
+  const heading = (page.data ? (readOptionalString(page.data, 'title') ?? title) : title) ?? '';
 
   let body;
   if (page.isPending) {
@@ -43,7 +42,7 @@ export function LegalPage({ slug, title }: LegalPageArgs) {
       />
     );
   } else {
-    body = <LegalMarkdown source={text(page.data.body_md) ?? ''} />;
+    body = <LegalMarkdown source={readString(page.data, 'body_md')} />;
   }
 
   return (
