@@ -1,5 +1,5 @@
-// The signed-in account's recently viewed listings: GET "/me/recently-viewed", newest view first. Views are
-// added by the listing view route through `recordRecentView`.
+// The signed-in account's recently viewed listings: GET "/me/recently-viewed", newest view first, and DELETE
+// to clear them. Views are added by the listing view route through `recordRecentView`.
 import { Hono } from 'hono';
 import { favoriteIdsOf } from './account_listing_lists';
 import { pageOf } from './list_page';
@@ -24,6 +24,14 @@ export function recentRoutes(store: DevStore) {
       favoriteIds: favoriteIdsOf(store.accountLists, account.id),
     });
     return c.json({ data: listings.slice(range.from, range.to).map(rec.listingSummary), total: ids.length });
+  });
+
+  // "حذف السجل": the whole history of the account.
+  r.delete('/', (c) => {
+    const account = requireAccount(store.auth, c);
+    if (account instanceof Response) return account;
+    store.accountLists.recentlyViewed.delete(account.id);
+    return c.body(null, 204);
   });
 
   return r;

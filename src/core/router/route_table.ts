@@ -356,10 +356,32 @@ export const routeTable: readonly Route[] = [
   defineRoute({ path: '/dealer/apply', page: 'DealerApplyPage', transition: slide, args: none }),
   defineRoute({ path: '/dealer/tiers', page: 'DealerTiersPage', transition: slide, args: none }),
   defineRoute({ path: '/profile/edit', page: 'EditProfilePage', transition: noTransition, args: none }),
-  defineRoute({ path: '/favorites', page: 'FavoritesPage', transition: slide, args: none }),
-  defineRoute({ path: '/saved-searches', page: 'SavedSearchesPage', transition: slide, args: none }),
+  defineRoute<NoArgs>({
+    path: '/favorites',
+    page: 'FavoritesPage',
+    transition: slide,
+    args: none,
+    load: () => import('../../features/favorites/favorites_page').then((m) => ({ default: m.FavoritesPage })),
+  }),
+  defineRoute<NoArgs>({
+    path: '/saved-searches',
+    page: 'SavedSearchesPage',
+    transition: slide,
+    args: none,
+    load: () =>
+      import('../../features/saved_searches/saved_searches_page').then((m) => ({
+        default: m.SavedSearchesPage,
+      })),
+  }),
   defineRoute({ path: '/me/following', page: 'FollowingPage', transition: noTransition, args: none }),
-  defineRoute({ path: '/me/recent', page: 'RecentListingsPage', transition: slide, args: none }),
+  defineRoute<NoArgs>({
+    path: '/me/recent',
+    page: 'RecentListingsPage',
+    transition: slide,
+    args: none,
+    load: () =>
+      import('../../features/recent/recent_listings_page').then((m) => ({ default: m.RecentListingsPage })),
+  }),
   defineRoute({ path: '/my-listings', page: 'MyListingsPage', transition: slide, args: none }),
   defineRoute<EditListingPageArgs>({
     path: '/my-listings/:id/edit',

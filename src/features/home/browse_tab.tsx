@@ -37,6 +37,7 @@ import {
   listingsProvider,
   selectedGovernorateProvider,
 } from './catalogue_providers';
+import { useWithoutBlockedSellers } from '../safety/blocked_users_provider';
 import type { BrowseTabFilters } from './home_shell';
 import { BrowseDropdown } from './widgets/browse_dropdown';
 import { CategoriesLanding } from './widgets/categories_landing';
@@ -53,6 +54,7 @@ import styles from './browse_tab.module.css';
 const ListingsMap = lazy(() => import('./widgets/listings_map').then((m) => ({ default: m.ListingsMap })));
 
 const feedPadding = '16px 16px var(--tab-shell-bottom-padding)';
+const noListings: readonly JsonMap[] = [];
 
 interface SaveSheet {
   readonly open: boolean;
@@ -87,6 +89,8 @@ export function BrowseTab(args: BrowseTabFilters) {
     ...listingsProvider(listingQuery),
     enabled: !showsLanding && !(resolvingCategoryId && categories.isPending),
   });
+  // Cards of blocked sellers are left out.
+  const shownListings = useWithoutBlockedSellers(listings.data ?? noListings);
 
   // A link's category id becomes its slug once the categories are here; once only.
   if (resolvingCategoryId && categories.isSuccess) {
@@ -270,7 +274,7 @@ export function BrowseTab(args: BrowseTabFilters) {
                 title="تعذّر تحميل النتائج"
                 message={friendlyApiErrorMessage(listings.error)}
               />
-            ) : listings.data.length === 0 ? (
+            ) : shownListings.length === 0 ? (
               <Empty
                 icon={<SearchOffIcon />}
                 title="لا توجد نتائج"
@@ -278,10 +282,10 @@ export function BrowseTab(args: BrowseTabFilters) {
               />
             ) : (
               <ListingFeedMasonry
-                itemCount={listings.data.length}
-                itemKey={(i) => readString(listings.data[i]!, 'id', String(i))}
+                itemCount={shownListings.length}
+                itemKey={(i) => readString(shownListings[i]!, 'id', String(i))}
                 itemBuilder={(i) => (
-                  <ListingCard listing={listings.data[i]!} forceFavorite={false} enableHero />
+                  <ListingCard listing={shownListings[i]!} forceFavorite={false} enableHero />
                 )}
                 padding={feedPadding}
               />
