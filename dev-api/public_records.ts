@@ -103,6 +103,8 @@ export function publicRecords({ catalogue, origin, viewerId, favoriteIds }: Reco
       category_id: l.category_id,
       category_slug: c?.slug ?? '',
       category_name_ar: c?.name_ar ?? '',
+      // Lists carry the seller's id, so the app can leave out the cards of sellers the viewer blocked.
+      seller_id: l.seller_id,
       published_at: l.published_at,
       created_at: l.created_at,
       status: l.status,

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { recordRecentView } from './account_listing_lists';
 import { createDevApi } from './app';
 import { testClient } from './test_client';
 
@@ -10,7 +9,8 @@ describe('clearing the recently viewed', () => {
     const { call, signInByCode } = testClient(app);
     const samer = String((await signInByCode('+963944000001')).access_token);
     const leila = String((await signInByCode('+963944000002')).access_token);
-    recordRecentView(store.accountLists, 'u-1002', store.catalogue.listings[0]!.id);
+    // A signed-in view goes into the viewer's history.
+    await call('POST', `/api/v1/public/listings/${store.catalogue.listings[0]!.id}/view`, undefined, leila);
     const count = async (token: string) =>
       ((await call('GET', '/api/v1/me/recently-viewed?limit=50', undefined, token)).body.data as unknown[])
         .length;

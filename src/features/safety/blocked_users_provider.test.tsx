@@ -34,7 +34,7 @@ describe('blocked users', () => {
   });
 
   it('leaves out the listings of blocked sellers and keeps those without a seller', () => {
-    const listings = [listing('a', 'u1'), listing('b', 'u2'), listing('c')];
+    const listings = [listing('a', 'u1'), listing('b', 'u2'), listing('c'), { id: 'd', seller_id: 'u1' }];
     expect(withoutBlockedSellers(listings, new Set(['u1'])).map((l) => l.id)).toEqual(['b', 'c']);
   });
 

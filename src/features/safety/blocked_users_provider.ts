@@ -5,7 +5,7 @@ import { useAtomValue } from 'jotai';
 import { useMemo } from 'react';
 import { authSignedInProvider } from '../../core/auth/auth_signed_in';
 import { perViewerQuery } from '../../core/auth/session_epoch';
-import type { JsonMap } from '../../core/json';
+import { readOptionalString, type JsonMap } from '../../core/json';
 import { apiClientOf } from '../../core/query_services';
 import { chatThreadsProvider } from '../chat/chat_threads_provider';
 import { ListingRecord } from '../listing/listing_record';
@@ -60,7 +60,8 @@ export function withoutBlockedSellers(
 ): readonly JsonMap[] {
   if (blocked.size === 0) return listings;
   return listings.filter((l) => {
-    const seller = ListingRecord.sellerId(l);
+    // The listing page's record has the seller object; list records may carry only "seller_id".
+    const seller = ListingRecord.sellerId(l) ?? readOptionalString(l, 'seller_id');
     return seller === undefined || !blocked.has(seller);
   });
 }
