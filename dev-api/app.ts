@@ -6,6 +6,7 @@ import { mountExchangeRatesFailures } from './exchange_rates_routes';
 import { favoriteRoutes } from './favorite_routes';
 import { giveSeededAccountsListings, mountListingActionRoutes } from './listing_action_routes';
 import { mediaRoutes } from './media_routes';
+import { mountProfileRoutes } from './profile_routes';
 import { publicRoutes } from './public_routes';
 import { recentRoutes } from './recent_routes';
 import { savedSearchRoutes } from './saved_search_routes';
@@ -56,6 +57,7 @@ export function createDevApi(options: DevApiOptions = {}) {
   api.route('/me/favorites', favoriteRoutes(store));
   api.route('/me/recently-viewed', recentRoutes(store));
   mountSafetyRoutes(api, store);
+  mountProfileRoutes(api, store.auth);
   app.route('/api/v1', api);
   app.route('/media', mediaRoutes(store));
   app.all('/api/*', (c) => c.json({ error: 'not found' }, 404));

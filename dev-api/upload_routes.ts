@@ -1,6 +1,6 @@
 // Presigned uploads: the API hands out a one-off PUT address on the local "object storage", which keeps
 // the bytes in memory and serves them back under their public address.
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { randomBytes } from 'node:crypto';
 import { requireAccount, type AuthState } from './sessions';
 
@@ -15,6 +15,33 @@ const allowedTypes = new Set([
   'audio/aac',
 ]);
 
+/**
+ * A one-off PUT address for one object under `prefix` (the account's own folder), for a type and extension
+ * the body names; its public address serves the bytes once they are put.
+ */
+export function presignUpload(
+  c: Context,
+  state: AuthState,
+  prefix: string,
+  body: Record<string, unknown>,
+  types: ReadonlySet<string> | readonly string[] = allowedTypes,
+): Response {
+  const allowed = new Set(types);
+  const contentType = typeof body.content_type === 'string' ? body.content_type.toLowerCase() : '';
+  const extension = typeof body.extension === 'string' ? body.extension.toLowerCase().replace(/^\./, '') : '';
+  if (!allowed.has(contentType) || !/^[a-z0-9]{1,5}$/.test(extension)) {
+    return c.json({ error: 'نوع الملف غير مدعوم.' }, 422);
+  }
+  const objectKey = `${prefix}/${randomBytes(9).toString('hex')}.${extension}`;
+  state.pendingUploads.set(objectKey, { contentType, expiresAt: Date.now() + uploadWindowMs });
+  const origin = new URL(c.req.url).origin;
+  return c.json({
+    upload_url: `${origin}/storage/${objectKey}`,
+    public_url: `${origin}/storage/${objectKey}`,
+    object_key: objectKey,
+  });
+}
+
 export function uploadRoutes(state: AuthState) {
   const r = new Hono();
   r.post('/presign', async (c) => {
@@ -24,22 +51,9 @@ export function uploadRoutes(state: AuthState) {
     try {
       body = await c.req.json();
     } catch {
-      // an empty body fails the checks below
+      // an empty body fails the checks
     }
-    const contentType = typeof body.content_type === 'string' ? body.content_type.toLowerCase() : '';
-    const extension =
-      typeof body.extension === 'string' ? body.extension.toLowerCase().replace(/^\./, '') : '';
-    if (!allowedTypes.has(contentType) || !/^[a-z0-9]{1,5}$/.test(extension)) {
-      return c.json({ error: 'نوع الملف غير مدعوم.' }, 422);
-    }
-    const objectKey = `uploads/${account.id}/${randomBytes(9).toString('hex')}.${extension}`;
-    state.pendingUploads.set(objectKey, { contentType, expiresAt: Date.now() + uploadWindowMs });
-    const origin = new URL(c.req.url).origin;
-    return c.json({
-      upload_url: `${origin}/storage/${objectKey}`,
-      public_url: `${origin}/storage/${objectKey}`,
-      object_key: objectKey,
-    });
+    return presignUpload(c, state, `uploads/${account.id}`, body);
   });
   return r;
 }

@@ -33,7 +33,7 @@ const routes: ReadonlyArray<readonly [string, string]> = [
   ['/settings/delete-account', 'حذف الحساب'],
   ['/dealer/apply', 'DealerApplyPage'],
   ['/dealer/tiers', 'DealerTiersPage'],
-  ['/profile/edit', 'EditProfilePage'],
+  ['/profile/edit', 'تعديل الملف'],
   ['/favorites', 'المفضّلة'],
   ['/saved-searches', 'البحوث المحفوظة'],
   ['/me/following', 'FollowingPage'],

@@ -355,7 +355,14 @@ export const routeTable: readonly Route[] = [
   }),
   defineRoute({ path: '/dealer/apply', page: 'DealerApplyPage', transition: slide, args: none }),
   defineRoute({ path: '/dealer/tiers', page: 'DealerTiersPage', transition: slide, args: none }),
-  defineRoute({ path: '/profile/edit', page: 'EditProfilePage', transition: noTransition, args: none }),
+  defineRoute<NoArgs>({
+    path: '/profile/edit',
+    page: 'EditProfilePage',
+    transition: noTransition,
+    args: none,
+    load: () =>
+      import('../../features/profile/edit_profile_page').then((m) => ({ default: m.EditProfilePage })),
+  }),
   defineRoute<NoArgs>({
     path: '/favorites',
     page: 'FavoritesPage',

@@ -21,6 +21,7 @@ import { showAppConfirmDialog } from '../../core/ui_kit/app_confirm_dialog';
 import { AppHeader } from '../../core/ui_kit/app_header';
 import { BellIcon, ChevronLeftIcon, HeartOutlineIcon, PersonOutlineIcon } from '../../core/ui_kit/icons';
 import { ProfileHeroSkeleton } from '../../core/ui_kit/profile_hero_skeleton';
+import { PullToRefresh } from '../../core/ui_kit/pull_to_refresh';
 import { activateOnEnterOrSpace } from '../../core/ui_kit/activate_on_enter_or_space';
 import { withLightHaptic } from '../../core/ui_kit/with_light_haptic';
 import {
@@ -126,6 +127,13 @@ export function ProfileTab() {
     await queryClient.invalidateQueries({ queryKey: myProfileProvider().queryKey });
   };
 
+  // The card keeps the previous profile while the new one loads.
+  const refresh = () =>
+    Promise.all([
+      queryClient.invalidateQueries({ queryKey: myProfileProvider().queryKey }),
+      queryClient.invalidateQueries({ queryKey: myUnreadBadgeProvider(signedIn).queryKey }),
+    ]);
+
   const menuRow = (row: ProfileMenuRow, trailing?: ReactNode) => (
     <MenuRow key={row.title} row={row} trailing={trailing} onTap={() => row.path && router.push(row.path)} />
   );
@@ -134,53 +142,57 @@ export function ProfileTab() {
   return (
     <div className={styles.tab}>
       <AppHeader title="الإعدادات" />
-      <div className={styles.list}>
-        {!signedIn ? (
-          <GuestHeroCard />
-        ) : profile.isPending ? (
-          <ProfileHeroSkeleton />
-        ) : profile.isError ? (
-          isAxiosError(profile.error) && profile.error.response?.status === 401 ? (
-            <GuestHeroCard />
-          ) : (
-            <p className={styles.errorCard} role="alert">
-              {friendlyApiErrorMessage(profile.error)}
-            </p>
-          )
-        ) : (
-          <AuthedHeroCard profile={profile.data} onTap={() => router.push('/profile/edit')} />
-        )}
+      <PullToRefresh onRefresh={refresh}>
+        <div className={styles.scroller}>
+          <div className={styles.list}>
+            {!signedIn ? (
+              <GuestHeroCard />
+            ) : profile.isPending ? (
+              <ProfileHeroSkeleton />
+            ) : profile.isError ? (
+              isAxiosError(profile.error) && profile.error.response?.status === 401 ? (
+                <GuestHeroCard />
+              ) : (
+                <p className={styles.errorCard} role="alert">
+                  {friendlyApiErrorMessage(profile.error)}
+                </p>
+              )
+            ) : (
+              <AuthedHeroCard profile={profile.data} onTap={() => router.push('/profile/edit')} />
+            )}
 
-        {signedIn && (
-          <>
-            <SectionTitle text="محتواي" />
-            <GroupCard>{contentRows.map((row) => menuRow(row))}</GroupCard>
-            <SectionTitle text="الحساب" />
+            {signedIn && (
+              <>
+                <SectionTitle text="محتواي" />
+                <GroupCard>{contentRows.map((row) => menuRow(row))}</GroupCard>
+                <SectionTitle text="الحساب" />
+                <GroupCard>
+                  {accountRows(features, accountType).map((row) =>
+                    menuRow(
+                      row,
+                      row.path === '/notifications' && unreadCount >= 1 ? (
+                        <span className={styles.unreadPill}>{unreadCount}</span>
+                      ) : undefined,
+                    ),
+                  )}
+                </GroupCard>
+              </>
+            )}
+
+            <SectionTitle text="المعلومات" />
             <GroupCard>
-              {accountRows(features, accountType).map((row) =>
-                menuRow(
-                  row,
-                  row.path === '/notifications' && unreadCount >= 1 ? (
-                    <span className={styles.unreadPill}>{unreadCount}</span>
-                  ) : undefined,
-                ),
+              {infoRows.map((row) => menuRow(row))}
+              {signedIn && (
+                <MenuRow
+                  row={{ title: 'تسجيل الخروج', icon: <LogoutIcon /> }}
+                  danger
+                  onTap={() => void confirmSignOut()}
+                />
               )}
             </GroupCard>
-          </>
-        )}
-
-        <SectionTitle text="المعلومات" />
-        <GroupCard>
-          {infoRows.map((row) => menuRow(row))}
-          {signedIn && (
-            <MenuRow
-              row={{ title: 'تسجيل الخروج', icon: <LogoutIcon /> }}
-              danger
-              onTap={() => void confirmSignOut()}
-            />
-          )}
-        </GroupCard>
-      </div>
+          </div>
+        </div>
+      </PullToRefresh>
     </div>
   );
 }
