@@ -149,3 +149,16 @@ test('a missing listing shows the error panel with a retry', async ({ page }) =>
   await expect(page.getByRole('heading', { name: 'تعذّر تحميل الإعلان' })).toBeVisible();
   await expect(button(page, 'إعادة المحاولة')).toBeVisible();
 });
+
+test('a card of a feed opens its listing page, its picture carried into the gallery', async ({ page }) => {
+  await openApp(page, '/browse?q=%D8%A3%D8%B1%D8%B6');
+  const card = page.locator('[data-hero-tag]').first();
+  await expect(card).toBeVisible();
+  const tag = (await card.getAttribute('data-hero-tag')) ?? '';
+  await card.click();
+  await expect(page).toHaveURL(/\/l\/[^/]+$/);
+  await expect(page.getByRole('heading', { name: 'البائع' })).toBeVisible();
+  // The gallery's first photo carries the same tag as the card's picture, and the name the transition uses.
+  const photo = page.locator(`img[data-hero-tag="${tag}"]`).last();
+  await expect(photo).toHaveCSS('view-transition-name', tag.replace(/[^A-Za-z0-9_-]/g, '_'));
+});
