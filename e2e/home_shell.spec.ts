@@ -9,12 +9,12 @@ test('the bottom navigation switches slots, and a page pushed over the shell ret
   page,
 }) => {
   await openApp(page, '/home');
-  await expect(pageName(page, 'HomeTab')).toBeVisible();
+  await expect(pageName(page, 'أحدث الإعلانات')).toBeVisible();
   await expect(selectedSlot(page)).toHaveAccessibleName('الرئيسية، محدد');
 
   await slot(page, 'الأقسام').click();
   await expect(pageName(page, 'الأقسام')).toBeVisible(); // the categories landing
-  await expect(pageName(page, 'HomeTab')).toHaveCount(0);
+  await expect(pageName(page, 'أحدث الإعلانات')).toHaveCount(0);
   // A guest's messages slot is the shared sign-in card.
   await slot(page, 'الرسائل').click();
   await expect(page.getByText('أنشئ حساباً مجانياً أو سجّل دخولك للوصول إلى الرسائل')).toBeVisible();
@@ -108,6 +108,6 @@ test('a long press on a slot shows its label as a tooltip and does not switch', 
   await page.mouse.down();
   await expect(page.getByRole('tooltip')).toHaveText('حسابي');
   await page.mouse.up();
-  await expect(pageName(page, 'HomeTab')).toBeVisible();
+  await expect(pageName(page, 'أحدث الإعلانات')).toBeVisible();
   await expect(page.getByRole('tooltip')).toHaveCount(0);
 });

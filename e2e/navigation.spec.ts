@@ -8,9 +8,9 @@ const routes: ReadonlyArray<readonly [string, string]> = [
   ['/auth/otp?phone=0912345678', 'أدخل رمز التأكيد'],
   ['/auth/password?phone=0912345678', 'أدخل كلمة المرور'],
   // Opened by its address, not right after a "forgot" code, it goes home.
-  ['/auth/password-reset', 'HomeTab'],
+  ['/auth/password-reset', 'أحدث الإعلانات'],
   ['/auth/complete-profile?next=%2Fhome', 'أكمل حسابك'],
-  ['/home', 'HomeTab'],
+  ['/home', 'أحدث الإعلانات'],
   ['/exchange-rates', 'أسعار الصرف والذهب'],
   ['/browse?q=x', 'الإعلانات'],
   // The listing page itself: the seeded data has no such listing, so it shows its error panel.
@@ -176,10 +176,10 @@ test('browser back does not leave the terms page', async ({ page }) => {
 });
 
 test('the back action of a page pops it', async ({ page }) => {
-  await openWithRouter(page, '/home', 'HomeTab');
+  await openWithRouter(page, '/home', 'أحدث الإعلانات');
   await push(page, '/circles');
   await page.getByRole('button', { name: 'رجوع' }).click();
-  await expect(pageName(page, 'HomeTab')).toBeVisible();
+  await expect(pageName(page, 'أحدث الإعلانات')).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
 });
 
@@ -187,7 +187,7 @@ test.describe('with reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });
 
   test('a pushed slide-and-fade page shows at once, fully opaque', async ({ page }) => {
-    await openWithRouter(page, '/home', 'HomeTab');
+    await openWithRouter(page, '/home', 'أحدث الإعلانات');
     const look = await pushAndReadLook(page, '/dealer/tiers', 'DealerTiersPage');
     expect(look.opacity).toBe(1);
     expect(look.animation).toBe('none');
@@ -195,7 +195,11 @@ test.describe('with reduced motion', () => {
 });
 
 test('without reduced motion a pushed slide-and-fade page fades in', async ({ page }) => {
-  await openWithRouter(page, '/home', 'HomeTab');
+  await openWithRouter(page, '/home', 'أحدث الإعلانات');
+  // The stand-in code is fetched by a first stand-in page: a page whose code must still arrive suspends, and
+  // React holds its reveal for about 300 ms, past the fade's own 320 ms on a busy machine.
+  await push(page, '/wallet');
+  await expect(pageName(page, 'WalletPage')).toBeVisible();
   // The fade's progress at the first frame depends on the machine's load; that it runs, and how long, does not.
   const look = await pushAndReadLook(page, '/dealer/tiers', 'DealerTiersPage');
   expect(look.animation).toMatch(/slideAndFadeIn/);

@@ -26,6 +26,8 @@ vi.mock('./browse_tab', async () => {
   const { pendingPageFor } = await import('../../core/router/pending_page');
   return { BrowseTab: pendingPageFor('BrowseTab') };
 });
+// The home tab has its own tests; here it only has to show which slot is drawn.
+vi.mock('./home_tab', () => ({ HomeTab: () => <h1>HomeTab</h1> }));
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

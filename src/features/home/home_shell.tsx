@@ -6,6 +6,7 @@ import type { HomeShellArgs } from '../../core/router/home_shell_args';
 import { pendingPageFor } from '../../core/router/pending_page';
 import { useIsMounted, useRouter } from '../../core/router/router_hooks';
 import { AuthGate } from '../../core/ui_kit/auth_gate';
+import { HomeTab } from './home_tab';
 import styles from './home_shell.module.css';
 import { VorlikBottomNav } from './widgets/vorlik_bottom_nav';
 
@@ -23,7 +24,6 @@ function tabStandIn<A extends object>(name: string): FunctionComponent<A> {
     );
   };
 }
-const HomeTab = tabStandIn<object>('HomeTab');
 // Its own chunk: the start road draws only the home tab.
 const BrowseTab = lazy(() => import('./browse_tab').then((m) => ({ default: m.BrowseTab })));
 const ChatTab = tabStandIn<object>('ChatTab');

@@ -1,0 +1,314 @@
+import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { useAtomValue, useStore } from 'jotai';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { isSignedIn } from '../../core/auth/auth_session';
+import { authSignedInProvider } from '../../core/auth/auth_signed_in';
+import { friendlyApiErrorMessage } from '../../core/errors/friendly_api_error_message';
+import { publicFeaturesProvider } from '../../core/features/public_features';
+import { readString, type JsonMap } from '../../core/json';
+import { VorlikLogo } from '../../core/logo/vorlik_logo';
+import { useIsMounted, useRouter } from '../../core/router/router_hooks';
+import { useApiClient } from '../../core/services';
+import { AppEmptyState } from '../../core/ui_kit/app_empty_state';
+import { CategoryIconTile } from '../../core/ui_kit/category_icon_tile';
+import { BellIcon, HeartOutlineIcon, SearchIcon } from '../../core/ui_kit/icons';
+import { semanticIconButton } from '../../core/ui_kit/semantic_icon_button';
+import { ListingsQuery } from '../../models/listings_query';
+import { PublicBannerQuery } from '../../models/public_banner_query';
+import type { SelectedGovernorate } from '../../models/selected_governorate';
+import { categoryIconForSlug } from '../../shared/category_icons';
+import { BannerSlot } from '../../shared/widgets/banner_slot';
+import { CategoryTileSkeleton } from '../../shared/widgets/category_tile_skeleton';
+import { ListingRecord } from '../listing/listing_record';
+import {
+  categoriesProvider,
+  listingsProvider,
+  publicBannerProvider,
+  recentlyViewedProvider,
+  selectedGovernorateProvider,
+} from './catalogue_providers';
+import { HomeListingMasonry } from './widgets/home_listing_masonry';
+import { HomeListingMasonrySkeleton } from './widgets/home_listing_masonry_skeleton';
+import {
+  CurrencyExchangeIcon,
+  ErrorOutlineIcon,
+  OpenBoxIcon,
+  PlaceIcon,
+  StarIcon,
+  TuneIcon,
+} from './widgets/home_icons';
+import { ListingCard } from './widgets/listing_card';
+import { openHomeBanner } from './widgets/open_home_banner';
+import { PullToRefresh } from './widgets/pull_to_refresh';
+import styles from './home_tab.module.css';
+
+// The sheet (and the sheet library) is fetched when it is first opened, off the start road.
+const HomeLocationSheet = lazy(() =>
+  import('./widgets/home_location_sheet').then((m) => ({ default: m.HomeLocationSheet })),
+);
+
+const bottomPadding = 'var(--tab-shell-bottom-padding)';
+
+/** The newest listings of the chosen governorate; the featured ones are the featured among them. */
+function homeQueries(governorate: SelectedGovernorate | undefined) {
+  const newest: ListingsQuery = { governorateId: governorate?.id };
+  return { newest, featured: { ...newest, featuredOnly: true } satisfies ListingsQuery };
+}
+
+const bannerProvider = (slot: string) => publicBannerProvider({ slot });
+
+/** The first tab: header, banner, categories, featured, recently viewed and the newest feed. */
+export function HomeTab() {
+  const governorate = useAtomValue(selectedGovernorateProvider);
+  const queries = homeQueries(governorate);
+  const newest = useQuery(listingsProvider(queries.newest));
+  const featured = useQuery(listingsProvider(queries.featured));
+  const categories = useQuery(categoriesProvider());
+  const queryClient = useQueryClient();
+  const router = useRouter();
+  const api = useApiClient();
+  const isMounted = useIsMounted();
+
+  const refresh = () => {
+    // Returns at once: each section keeps its data while it reloads.
+    void queryClient.invalidateQueries({ queryKey: categoriesProvider().queryKey });
+    void queryClient.invalidateQueries({
+      queryKey: publicBannerProvider(PublicBannerQuery.homeHero).queryKey,
+    });
+    void queryClient.invalidateQueries({ queryKey: listingsProvider(queries.newest).queryKey });
+    void queryClient.invalidateQueries({ queryKey: listingsProvider(queries.featured).queryKey });
+  };
+
+  return (
+    <PullToRefresh onRefresh={refresh}>
+      <div className={styles.tab}>
+        <HomeHeader governorate={governorate} />
+        <div className={styles.banner}>
+          <BannerSlot
+            slot={PublicBannerQuery.homeHero.slot}
+            bannerProvider={bannerProvider}
+            onTap={(banner) => void openHomeBanner(banner, { api, push: (p) => router.push(p), isMounted })}
+          />
+        </div>
+        <SectionHeader title="الأقسام" onAction={() => router.push('/browse')} />
+        <CategoryStrip categories={categories} />
+        <FeaturedSection featured={featured} />
+        <RecentlyViewedSection />
+        <SectionHeader title="أحدث الإعلانات" onAction={() => router.push('/browse')} />
+        <NewestSection newest={newest} />
+      </div>
+    </PullToRefresh>
+  );
+}
+
+function HomeHeader({ governorate }: { governorate: SelectedGovernorate | undefined }) {
+  const router = useRouter();
+  const features = useQuery(publicFeaturesProvider());
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [sheetWanted, setSheetWanted] = useState(false);
+  const openSheet = () => {
+    setSheetWanted(true);
+    setSheetOpen(true);
+  };
+  return (
+    <header className={styles.header}>
+      <div className={styles.topRow}>
+        <VorlikLogo size={28} radius={7} />
+        <div className={styles.shortcuts}>
+          {features.data?.exchangeRatesEnabled === true &&
+            semanticIconButton(<CurrencyExchangeIcon />, 'أسعار الصرف', () => router.push('/exchange-rates'))}
+          {semanticIconButton(<BellIcon />, 'الإشعارات', () => router.push('/notifications'))}
+          {semanticIconButton(<HeartOutlineIcon />, 'المفضلة', () => router.push('/favorites'))}
+        </div>
+      </div>
+      <div className={styles.searchArea}>
+        <button type="button" className={styles.searchPill} onClick={() => router.push('/browse')}>
+          <SearchIcon className={styles.searchIcon} />
+          <span className={styles.searchPlaceholder}>ابحث: سيارة، شقة، آيفون…</span>
+          <span className={styles.filters} aria-label="فلاتر" role="img">
+            <TuneIcon />
+          </span>
+        </button>
+        <div className={styles.locationRow}>
+          <PlaceIcon className={styles.placeIcon} />
+          <span className={styles.locationText}>
+            تظهر إعلانات قرب:{' '}
+            <strong className={styles.locationName}>{governorate?.nameAr ?? 'كل سوريا'}</strong>
+          </span>
+          <button type="button" className={styles.change} onClick={openSheet}>
+            تغيير ←
+          </button>
+        </div>
+      </div>
+      {sheetWanted && (
+        <Suspense fallback={null}>
+          <HomeLocationSheet open={sheetOpen} onOpenChange={setSheetOpen} current={governorate} />
+        </Suspense>
+      )}
+    </header>
+  );
+}
+
+function SectionHeader({
+  title,
+  onAction,
+  badge,
+}: {
+  title: string;
+  onAction: () => void;
+  badge?: ReactNode;
+}) {
+  return (
+    <div className={styles.sectionHeader}>
+      {badge}
+      <h2 className={styles.sectionTitle}>{title}</h2>
+      <button type="button" className={styles.seeAll} onClick={onAction}>
+        عرض الكل ←
+      </button>
+    </div>
+  );
+}
+
+function StarBadge() {
+  return (
+    <span className={styles.starBadge} aria-hidden="true">
+      <StarIcon />
+    </span>
+  );
+}
+
+function CategoryStrip({ categories }: { categories: UseQueryResult<readonly JsonMap[]> }) {
+  const router = useRouter();
+  if (categories.isPending) {
+    return (
+      <div className={styles.categoryStrip} aria-busy="true">
+        {Array.from({ length: 8 }, (_, i) => (
+          <div key={i} className={styles.categoryTile}>
+            <CategoryTileSkeleton />
+          </div>
+        ))}
+      </div>
+    );
+  }
+  if (categories.isError) {
+    return (
+      <div className={styles.categoryError}>
+        <AppEmptyState
+          icon={<ErrorOutlineIcon />}
+          title="تعذّر تحميل الأقسام"
+          message="اسحب للتحديث أو حاول لاحقاً"
+        />
+      </div>
+    );
+  }
+  const roots = categories.data.filter((c) => c.parent_id === null || c.parent_id === undefined).slice(0, 8);
+  return (
+    <div className={styles.categoryStrip}>
+      {roots.map((c, i) => {
+        const slug = readString(c, 'slug');
+        return (
+          <div key={`${slug}-${i}`} className={styles.categoryTile}>
+            <CategoryIconTile
+              icon={categoryIconForSlug(slug)}
+              label={readString(c, 'name_ar')}
+              onTap={() => {
+                if (slug !== '') router.push(`/browse?category=${encodeURIComponent(slug)}`);
+              }}
+            />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function ListingStrip({ listings, keyPrefix }: { listings: readonly JsonMap[]; keyPrefix: string }) {
+  return (
+    <div className={styles.strip}>
+      {listings.map((listing, i) => (
+        <div key={`${keyPrefix}${ListingRecord.key(listing) ?? i}`} className={styles.stripCard}>
+          <ListingCard listing={listing} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function FeaturedSection({ featured }: { featured: UseQueryResult<readonly JsonMap[]> }) {
+  const router = useRouter();
+  if (featured.status !== 'success' || featured.data.length === 0) return null;
+  return (
+    <section aria-label="مميّز اليوم">
+      <SectionHeader
+        title="مميّز اليوم"
+        badge={<StarBadge />}
+        onAction={() => router.push('/browse?featured=1')}
+      />
+      <ListingStrip listings={featured.data.slice(0, 8)} keyPrefix="featured-" />
+    </section>
+  );
+}
+
+/**
+ * Whether a session is there to ask with: the signed-in flag, else stored tokens (a start that has not proved
+ * them yet). A guest sends nothing, since a 401 would count as a session change and start the round again.
+ */
+function useHasSession(): boolean {
+  const store = useStore();
+  const signedIn = useAtomValue(authSignedInProvider);
+  const [stored, setStored] = useState(false);
+  useEffect(() => {
+    let live = true;
+    isSignedIn(store).then(
+      (yes) => live && setStored(yes),
+      () => live && setStored(false),
+    );
+    return () => {
+      live = false;
+    };
+  }, [store, signedIn]);
+  return signedIn || stored;
+}
+
+/** Only a signed-in user's request fills it; absent while loading, on any failure and when empty. */
+function RecentlyViewedSection() {
+  const router = useRouter();
+  const hasSession = useHasSession();
+  const recent = useQuery({ ...recentlyViewedProvider(8), enabled: hasSession });
+  if (!hasSession || recent.status !== 'success' || recent.data.length === 0) return null;
+  return (
+    <section aria-label="شاهدت مؤخراً">
+      <SectionHeader title="شاهدت مؤخراً" onAction={() => router.push('/me/recent')} />
+      <ListingStrip listings={recent.data} keyPrefix="recent-" />
+    </section>
+  );
+}
+
+function NewestSection({ newest }: { newest: UseQueryResult<readonly JsonMap[]> }) {
+  if (newest.isPending) return <HomeListingMasonrySkeleton bottomPadding={bottomPadding} />;
+  if (newest.isError) {
+    return (
+      <div style={{ paddingBlockEnd: bottomPadding }}>
+        <AppEmptyState
+          icon={<ErrorOutlineIcon />}
+          title="تعذّر تحميل الإعلانات"
+          message={friendlyApiErrorMessage(newest.error)}
+        />
+      </div>
+    );
+  }
+  if (newest.data.length === 0) return <HomeListingsEmpty />;
+  return <HomeListingMasonry listings={newest.data} bottomPadding={bottomPadding} />;
+}
+
+function HomeListingsEmpty() {
+  return (
+    <div style={{ paddingBlockEnd: bottomPadding }}>
+      <AppEmptyState
+        icon={<OpenBoxIcon />}
+        title="لا توجد إعلانات بعد"
+        message="جرّب تغيير الموقع أو تصفّح جميع الأقسام"
+      />
+    </div>
+  );
+}
