@@ -1,7 +1,9 @@
-// `npm run bench`: the size of what the start road loads, the size of every other chunk, and a Lighthouse
-// mobile performance score of the start page, all against the local API on this machine.
+// `npm run bench`: the size of what the start road loads, the size of every other chunk, Lighthouse mobile
+// figures of the home page for a first and a returning visit, and the longest task while a feed of 300 cards
+// scrolls, all against the local API on this machine.
 import { spawn, spawnSync } from 'node:child_process';
-import { readFileSync, readdirSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
@@ -163,9 +165,34 @@ async function mapDrawTimes(runs) {
   return times;
 }
 
-async function lighthouseScore(path) {
+/**
+ * A returning user's browser profile: the terms accepted and "/home" visited once with its feed and pictures
+ * (and any service worker the build registers), so the next visit finds the HTTP cache warm.
+ */
+async function warmProfile() {
+  const dir = mkdtempSync(join(tmpdir(), 'vorlik-bench-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromePath,
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+  });
+  try {
+    await context.addInitScript(termsAccepted);
+    const page = await context.newPage();
+    await page.goto(`${origin}/home`, { waitUntil: 'networkidle' });
+    // Past the delay after which a build with an image worker registers it.
+    await page.waitForTimeout(4500);
+    await page.goto(`${origin}/home`, { waitUntil: 'networkidle' });
+  } finally {
+    await context.close();
+  }
+  return dir;
+}
+
+async function lighthouseScore(path, userDataDir) {
   const chrome = await chromeLauncher.launch({
     chromePath,
+    userDataDir: userDataDir ?? false,
     chromeFlags: [
       '--headless=new',
       '--disable-gpu',
@@ -183,6 +210,8 @@ async function lighthouseScore(path) {
       formFactor: 'mobile',
       logLevel: 'error',
       output: 'json',
+      // A returning visit keeps the profile's storage and cache.
+      disableStorageReset: userDataDir !== undefined,
     });
     const lhr = result?.lhr;
     return {
@@ -193,6 +222,51 @@ async function lighthouseScore(path) {
     };
   } finally {
     await chrome.kill();
+  }
+}
+
+/** The median run of several, by score; one simulated run swings by up to ten points on the same build. */
+async function lighthouseMedian(path, userDataDir) {
+  const runs = [];
+  for (let i = 0; i < lighthouseRuns; i++) runs.push(await lighthouseScore(path, userDataDir));
+  runs.sort((a, b) => a.score - b.score);
+  return { ...runs[Math.floor(runs.length / 2)], all: runs.map((r) => r.score) };
+}
+
+/**
+ * The longest main-thread task, in a Chromium performance trace with the CPU slowed four times, while the
+ * test page's feed of 300 cards scrolls from top to bottom.
+ */
+async function feedScrollLongestTask(count = 300) {
+  const browser = await chromium.launch({ executablePath: chromePath });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true });
+    const page = await context.newPage();
+    await page.goto(`${origin}/e2e/harness/feed.html?count=${count}`, { waitUntil: 'networkidle' });
+    await page
+      .locator('[data-listing-card]')
+      .nth(count - 1)
+      .waitFor({ state: 'attached' });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await browser.startTracing(page, { categories: ['devtools.timeline'] });
+    await page.evaluate(async () => {
+      const feed = globalThis.document.querySelector('[data-listing-feed]');
+      const frame = () => new Promise((resolve) => globalThis.requestAnimationFrame(resolve));
+      while (feed.scrollTop + feed.clientHeight < feed.scrollHeight - 1) {
+        feed.scrollTop += 80;
+        await frame();
+      }
+    });
+    const trace = JSON.parse((await browser.stopTracing()).toString());
+    const events = trace.traceEvents ?? [];
+    const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+    const tasks = events.filter(
+      (e) => e.name === 'RunTask' && e.ph === 'X' && (!main || (e.pid === main.pid && e.tid === main.tid)),
+    );
+    return Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000));
+  } finally {
+    await browser.close();
   }
 }
 
@@ -240,16 +314,27 @@ try {
       `(${ms.map((m) => m.toFixed(0)).join(', ')}; ${draws[0].points} points)`,
   );
 
-  // One simulated run swings by up to ten points on the same build (whether the late web fonts land before
-  // the first text paint decides what the simulation counts), so the median of several runs is reported.
-  const runs = [];
-  for (let i = 0; i < lighthouseRuns; i++) runs.push(await lighthouseScore('/home'));
-  runs.sort((a, b) => a.score - b.score);
-  const lh = runs[Math.floor(runs.length / 2)];
-  console.log(`\nLighthouse (mobile, "/home"), median of ${runs.length} runs`);
-  console.log('| performance | LCP | CLS | TBT |\n|---|---|---|---|');
-  console.log(`| ${lh.score} | ${lh.lcp} | ${lh.cls} | ${lh.tbt} |`);
-  console.log(`All runs: ${runs.map((r) => r.score).join(', ')}`);
+  const first = await lighthouseMedian('/home');
+  const profile = await warmProfile();
+  let returning;
+  try {
+    returning = await lighthouseMedian('/home', profile);
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+  console.log(`\nLighthouse (mobile, "/home"), median of ${lighthouseRuns} runs each`);
+  console.log('| visit | performance | LCP | CLS | TBT | all scores |\n|---|---|---|---|---|---|');
+  for (const [name, lh] of [
+    ['first', first],
+    ['returning (terms accepted, cache warm)', returning],
+  ]) {
+    console.log(`| ${name} | ${lh.score} | ${lh.lcp} | ${lh.cls} | ${lh.tbt} | ${lh.all.join(', ')} |`);
+  }
+
+  const longest = await feedScrollLongestTask();
+  console.log(
+    `\nFeed of 300 cards scrolled top to bottom, CPU slowed 4x: longest task ${longest.toFixed(1)} ms`,
+  );
 } finally {
   stopServer();
 }

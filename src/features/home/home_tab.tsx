@@ -1,7 +1,6 @@
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { useAtomValue, useStore } from 'jotai';
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { isSignedIn } from '../../core/auth/auth_session';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { authSignedInProvider } from '../../core/auth/auth_signed_in';
 import { friendlyApiErrorMessage } from '../../core/errors/friendly_api_error_message';
 import { publicFeaturesProvider } from '../../core/features/public_features';
@@ -249,33 +248,15 @@ function FeaturedSection({ featured }: { featured: UseQueryResult<readonly JsonM
   );
 }
 
-/**
- * Whether a session is there to ask with: the signed-in flag, else stored tokens (a start that has not proved
- * them yet). A guest sends nothing, since a 401 would count as a session change and start the round again.
- */
-function useHasSession(): boolean {
-  const store = useStore();
-  const signedIn = useAtomValue(authSignedInProvider);
-  const [stored, setStored] = useState(false);
-  useEffect(() => {
-    let live = true;
-    isSignedIn(store).then(
-      (yes) => live && setStored(yes),
-      () => live && setStored(false),
-    );
-    return () => {
-      live = false;
-    };
-  }, [store, signedIn]);
-  return signedIn || stored;
-}
-
 /** Only a signed-in user's request fills it; absent while loading, on any failure and when empty. */
 function RecentlyViewedSection() {
   const router = useRouter();
-  const hasSession = useHasSession();
-  const recent = useQuery({ ...recentlyViewedProvider(8), enabled: hasSession });
-  if (!hasSession || recent.status !== 'success' || recent.data.length === 0) return null;
+  const store = useStore();
+  const signedIn = useAtomValue(authSignedInProvider);
+  // Read when a fetch starts, not from the last render: a 401 ends the session and refetches the per-viewer
+  // entries at once, and asking again then would meet another 401 and end the session once more.
+  const recent = useQuery({ ...recentlyViewedProvider(8), enabled: () => store.get(authSignedInProvider) });
+  if (!signedIn || recent.status !== 'success' || recent.data.length === 0) return null;
   return (
     <section aria-label="شاهدت مؤخراً">
       <SectionHeader title="شاهدت مؤخراً" onAction={() => router.push('/me/recent')} />
