@@ -4,7 +4,7 @@ import { freshPhone, openApp, storeSession } from './support/app';
 const cards = (page: Page) => page.locator('[data-listing-card]');
 const section = (page: Page, name: string) => page.getByRole('region', { name });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const scroller = (page: Page) => page.locator('main');
+const scroller = (page: Page) => page.locator('[data-home-scroll]');
 
 /** Opens the location sheet and waits until it has slid in: the sheet takes no taps while it moves. */
 async function openLocationSheet(page: Page): Promise<void> {

@@ -196,10 +196,6 @@ test.describe('with reduced motion', () => {
 
 test('without reduced motion a pushed slide-and-fade page fades in', async ({ page }) => {
   await openWithRouter(page, '/home', 'أحدث الإعلانات');
-  // The stand-in code is fetched by a first stand-in page: a page whose code must still arrive suspends, and
-  // React holds its reveal for about 300 ms, past the fade's own 320 ms on a busy machine.
-  await push(page, '/wallet');
-  await expect(pageName(page, 'WalletPage')).toBeVisible();
   // The fade's progress at the first frame depends on the machine's load; that it runs, and how long, does not.
   const look = await pushAndReadLook(page, '/dealer/tiers', 'DealerTiersPage');
   expect(look.animation).toMatch(/slideAndFadeIn/);

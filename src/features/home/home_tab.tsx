@@ -10,7 +10,8 @@ import { useIsMounted, useRouter } from '../../core/router/router_hooks';
 import { useApiClient } from '../../core/services';
 import { AppEmptyState } from '../../core/ui_kit/app_empty_state';
 import { CategoryIconTile } from '../../core/ui_kit/category_icon_tile';
-import { BellIcon, HeartOutlineIcon, SearchIcon } from '../../core/ui_kit/icons';
+import { BellIcon, CurrencyExchangeIcon, HeartOutlineIcon, SearchIcon } from '../../core/ui_kit/icons';
+import { PullToRefresh } from '../../core/ui_kit/pull_to_refresh';
 import { semanticIconButton } from '../../core/ui_kit/semantic_icon_button';
 import { ListingsQuery } from '../../models/listings_query';
 import { PublicBannerQuery } from '../../models/public_banner_query';
@@ -28,17 +29,9 @@ import {
 } from './catalogue_providers';
 import { HomeListingMasonry } from './widgets/home_listing_masonry';
 import { HomeListingMasonrySkeleton } from './widgets/home_listing_masonry_skeleton';
-import {
-  CurrencyExchangeIcon,
-  ErrorOutlineIcon,
-  OpenBoxIcon,
-  PlaceIcon,
-  StarIcon,
-  TuneIcon,
-} from './widgets/home_icons';
+import { ErrorOutlineIcon, OpenBoxIcon, PlaceIcon, StarIcon, TuneIcon } from './widgets/home_icons';
 import { ListingCard } from './widgets/listing_card';
 import { openHomeBanner } from './widgets/open_home_banner';
-import { PullToRefresh } from './widgets/pull_to_refresh';
 import styles from './home_tab.module.css';
 
 // The sheet (and the sheet library) is fetched when it is first opened, off the start road.
@@ -79,24 +72,30 @@ export function HomeTab() {
   };
 
   return (
-    <PullToRefresh onRefresh={refresh}>
-      <div className={styles.tab}>
-        <HomeHeader governorate={governorate} />
-        <div className={styles.banner}>
-          <BannerSlot
-            slot={PublicBannerQuery.homeHero.slot}
-            bannerProvider={bannerProvider}
-            onTap={(banner) => void openHomeBanner(banner, { api, push: (p) => router.push(p), isMounted })}
-          />
+    <div className={styles.root}>
+      <PullToRefresh onRefresh={refresh}>
+        <div className={styles.scroller} data-home-scroll="">
+          <div className={styles.tab}>
+            <HomeHeader governorate={governorate} />
+            <div className={styles.banner}>
+              <BannerSlot
+                slot={PublicBannerQuery.homeHero.slot}
+                bannerProvider={bannerProvider}
+                onTap={(banner) =>
+                  void openHomeBanner(banner, { api, push: (p) => router.push(p), isMounted })
+                }
+              />
+            </div>
+            <SectionHeader title="الأقسام" onAction={() => router.push('/browse')} />
+            <CategoryStrip categories={categories} />
+            <FeaturedSection featured={featured} />
+            <RecentlyViewedSection />
+            <SectionHeader title="أحدث الإعلانات" onAction={() => router.push('/browse')} />
+            <NewestSection newest={newest} />
+          </div>
         </div>
-        <SectionHeader title="الأقسام" onAction={() => router.push('/browse')} />
-        <CategoryStrip categories={categories} />
-        <FeaturedSection featured={featured} />
-        <RecentlyViewedSection />
-        <SectionHeader title="أحدث الإعلانات" onAction={() => router.push('/browse')} />
-        <NewestSection newest={newest} />
-      </div>
-    </PullToRefresh>
+      </PullToRefresh>
+    </div>
   );
 }
 
