@@ -4,6 +4,8 @@ import { freshPhone, openApp, pullDown, storeSession } from './support/app';
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const filterButton = (page: Page) => page.getByRole('button', { name: /^فلاتر متقدّمة/ });
 const sheet = (page: Page) => page.getByRole('dialog');
+// The cards of the page on top: home, with cards of its own, stays under the browse page.
+const cards = (page: Page) => page.locator('[data-page-key]:not([inert]) [data-listing-card]');
 
 /** The query of the next listing request the app sends (of a category, when given). */
 function nextListingQuery(page: Page, category?: string): Promise<URLSearchParams> {
@@ -33,7 +35,7 @@ test('a category chosen on the landing shows its results, and "الأقسام" g
   await page.getByRole('button', { name: 'الكل', exact: true }).click();
   expect((await query).get('category')).toBe('cars');
   await expect(page.getByRole('heading', { level: 1, name: 'سيارات' })).toBeVisible();
-  await expect(page.locator('[data-listing-card]').first()).toBeVisible();
+  await expect(cards(page).first()).toBeVisible();
 
   await page.getByRole('button', { name: 'الأقسام', exact: true }).click();
   await expect(page.getByText('اختر قسماً')).toBeVisible();
@@ -52,7 +54,7 @@ test('the filter sheet applies a price bound typed in Arabic digits, then an att
     category: 'cars',
     price_currency: 'SYP',
   });
-  const unfiltered = await page.locator('[data-listing-card]').allTextContents();
+  const unfiltered = await cards(page).allTextContents();
 
   await filterButton(page).click();
   await sheet(page).getByRole('textbox', { name: 'السعر من' }).fill('٥٠٠٠٠٠٠');
@@ -70,7 +72,7 @@ test('the filter sheet applies a price bound typed in Arabic digits, then an att
   sent = await query;
   expect(JSON.parse(sent.get('attributes') ?? '{}')).toEqual({ brand: 'toyota' });
   await expect(filterButton(page)).toHaveText('فلاتر متقدّمة (2)');
-  const titles = await page.locator('[data-listing-card]').allTextContents();
+  const titles = await cards(page).allTextContents();
   expect(titles.length).toBeGreaterThan(0);
   expect(titles.every((t) => t.includes('تويوتا'))).toBe(true);
 
@@ -88,7 +90,7 @@ test('the filter sheet applies a price bound typed in Arabic digits, then an att
   await sheet(page).getByRole('button', { name: 'عرض النتائج' }).click();
   // Back to the first query: its kept answer shows again.
   await expect(filterButton(page)).toHaveText('فلاتر متقدّمة');
-  await expect(page.locator('[data-listing-card]')).toHaveText(unfiltered);
+  await expect(cards(page)).toHaveText(unfiltered);
 });
 
 test('a device-side flag turns the map off; "ضمن دوائري" gives a signed-in member its circles\' listings', async ({
@@ -108,7 +110,7 @@ test('a device-side flag turns the map off; "ضمن دوائري" gives a signed
   await expect(filterButton(page)).toHaveText('فلاتر متقدّمة (2)');
 
   await page.goto('/browse?within_circles=true');
-  await expect(page.locator('[data-listing-card]').first()).toBeVisible();
+  await expect(cards(page).first()).toBeVisible();
 });
 
 test('the map clusters the points; a cluster tap zooms in, a marker opens its sheet and the listing', async ({
@@ -236,7 +238,8 @@ test('a search saved with a dollar bound keeps its currency, and its link replay
   const link = new URLSearchParams(
     Object.entries(saved!.filters as Record<string, string | number>).map(([k, v]) => [k, String(v)]),
   );
-  const query = nextListingQuery(page);
+  // Of the category: the home feed under the browse page asks for its own listings first.
+  const query = nextListingQuery(page, 'cars');
   await page.goto(`/browse?${link.toString()}`);
   const sent = await query;
   expect([sent.get('category'), sent.get('price_min'), sent.get('price_currency')]).toEqual([
@@ -245,7 +248,7 @@ test('a search saved with a dollar bound keeps its currency, and its link replay
     'USD',
   ]);
   await expect(page.getByRole('heading', { level: 1, name: 'سيارات' })).toBeVisible();
-  const prices = await page.locator('[data-listing-card]').allTextContents();
+  const prices = await cards(page).allTextContents();
   expect(prices.length).toBeGreaterThan(0);
   expect(prices.every((p) => p.includes('USD'))).toBe(true);
 });

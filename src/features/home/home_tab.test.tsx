@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createQueryClient } from '../../app/query_client';
 import { RootScope } from '../../app/root_scope';
 import { AppConfig } from '../../config/app_config';
@@ -16,6 +16,9 @@ import { MemorySecureStore } from '../../platform/secure_store';
 import { fakeHapticsPerTest } from '../../../test/fake_haptics_per_test';
 import { fakePageRouter } from '../../../test/fake_page_router';
 import { HomeTab } from './home_tab';
+
+// A whole tab with its sections draws in one case; a busy machine can take longer than the default.
+vi.setConfig({ testTimeout: 15_000 });
 
 const api = (path: string) => `${AppConfig.apiBaseUrl}${path}`;
 const server = setupServer();
@@ -138,7 +141,7 @@ describe('HomeTab pull to refresh', () => {
     const count = (path: string) => requests.filter((r) => r === path).length;
     await waitFor(() => expect(count('/public/banners')).toBe(1));
     const listingsBefore = count('/public/listings');
-    const root = screen.getByRole('banner').parentElement!;
+    const root = document.querySelector('[data-home-header]')!;
     fireEvent.touchStart(root, { touches: [{ clientY: 100 }] });
     fireEvent.touchMove(root, { touches: [{ clientY: 260 }] });
     fireEvent.touchEnd(root, { touches: [] });

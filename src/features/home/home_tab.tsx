@@ -109,7 +109,7 @@ function HomeHeader({ governorate }: { governorate: SelectedGovernorate | undefi
     setSheetOpen(true);
   };
   return (
-    <header className={styles.header}>
+    <div className={styles.header} data-home-header="">
       <div className={styles.topRow}>
         <VorlikLogo size={28} radius={7} />
         <div className={styles.shortcuts}>
@@ -143,7 +143,7 @@ function HomeHeader({ governorate }: { governorate: SelectedGovernorate | undefi
           <HomeLocationSheet open={sheetOpen} onOpenChange={setSheetOpen} current={governorate} />
         </Suspense>
       )}
-    </header>
+    </div>
   );
 }
 
