@@ -2,7 +2,9 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { storeSession, type StoredTokens } from './support/app';
 
 const bearer = (t: StoredTokens) => ({ authorization: `Bearer ${t.access_token}` });
-const card = (page: Page, id: string) => page.locator(`[data-listing-card="${id}"]`);
+// The cards of the page on top: home, with cards of its own, stays under the pages opened over it.
+const onTop = '[data-page-key]:not([inert])';
+const card = (page: Page, id: string) => page.locator(`${onTop} [data-listing-card="${id}"]`);
 
 async function feedListings(request: APIRequestContext, count: number) {
   const answer = await request.get(`/api/v1/public/listings?category=cars&limit=${count}`);
@@ -15,7 +17,7 @@ test('a favourite added on a card shows on "/favorites" and leaves it when remov
 }) => {
   await storeSession(page, request);
   await page.goto('/browse?category=cars');
-  const first = page.locator('[data-listing-card]').first();
+  const first = page.locator(`${onTop} [data-listing-card]`).first();
   const id = (await first.getAttribute('data-listing-card')) ?? '';
   await first.getByRole('button', { name: 'إضافة إلى المفضّلة' }).click();
   await expect(first.getByRole('button', { name: 'إزالة من المفضّلة' })).toBeVisible();
@@ -85,6 +87,6 @@ test("blocking a seller through the block sheet takes that seller's cards out of
   await expect(page.getByTestId('log')).toHaveText('menu block\nblock true');
 
   await page.goto('/browse?category=cars');
-  await expect(page.locator('[data-listing-card]').first()).toBeVisible();
+  await expect(page.locator(`${onTop} [data-listing-card]`).first()).toBeVisible();
   for (const id of theirs) await expect(card(page, id)).toHaveCount(0);
 });

@@ -40,6 +40,9 @@ export function useMasonryLayout(gap: number): RefObject<HTMLDivElement | null> 
     if (!box) return;
     const items = () => Array.from(box.children) as HTMLElement[];
     const layout = () => {
+      // A covered page is not drawn: its items measure 0, and laying them out would collapse the grid and
+      // lose the page's scroll position.
+      if (box.getClientRects().length === 0) return;
       const children = items();
       const { placements, height } = placeMasonryItems(
         children.map((child) => child.offsetHeight),
