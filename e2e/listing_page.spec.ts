@@ -152,7 +152,8 @@ test('a missing listing shows the error panel with a retry', async ({ page }) =>
 
 test('a card of a feed opens its listing page, its picture carried into the gallery', async ({ page }) => {
   await openApp(page, '/browse?q=%D8%A3%D8%B1%D8%B6');
-  const card = page.locator('[data-hero-tag]').first();
+  // A card of the page on top: home, with cards of its own, stays under the browse page.
+  const card = page.locator('[data-page-key]:not([inert]) [data-hero-tag]').first();
   await expect(card).toBeVisible();
   const tag = (await card.getAttribute('data-hero-tag')) ?? '';
   await card.click();
