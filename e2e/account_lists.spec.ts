@@ -57,6 +57,8 @@ test('"حذف السجل" empties "/me/recent"', async ({ page, request }) => {
   for (const l of [a, b])
     await request.post(`/api/v1/public/listings/${l!.id}/view`, { headers: bearer(tokens) });
   await page.goto('/me/recent');
+  // The page itself first: the start shows home, whose strip has the same cards, before it.
+  await expect(page.getByRole('button', { name: 'حذف السجل' })).toBeVisible();
   await expect(card(page, a!.id)).toBeVisible();
   await expect(card(page, b!.id)).toBeVisible();
 

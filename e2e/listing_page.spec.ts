@@ -57,6 +57,8 @@ test('a guest’s heart and report lead to sign-in', async ({ page, request }) =
   await signInByApi(request, seller);
   const { slug } = await ownListing(request, seller);
   await openApp(page, `/l/${slug}`);
+  // The page itself first: the start shows home, whose cards have hearts too, before it.
+  await expect(page.getByRole('heading', { name: 'البائع' })).toBeVisible();
   await button(page, 'إضافة إلى المفضّلة').first().click();
   await expect(page).toHaveURL(/\/auth\/phone$/);
   await page.goBack();
