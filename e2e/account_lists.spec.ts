@@ -92,3 +92,23 @@ test("blocking a seller through the block sheet takes that seller's cards out of
   await expect(page.locator(`${onTop} [data-listing-card]`).first()).toBeVisible();
   for (const id of theirs) await expect(card(page, id)).toHaveCount(0);
 });
+
+test("the home feed leaves out a blocked seller's cards", async ({ page, request }) => {
+  await storeSession(page, request);
+  const answer = await request.get('/api/v1/public/listings?limit=30');
+  const newest = ((await answer.json()) as { data: Array<{ id: string; seller_id: string }> }).data;
+  const seller = newest[0]!.seller_id;
+  const theirs = newest.filter((l) => l.seller_id === seller).map((l) => l.id);
+  await page.goto('/home');
+  await expect(card(page, newest[0]!.id).first()).toBeVisible();
+
+  await page.goto(`/e2e/harness/safety.html?user=${encodeURIComponent(seller)}`);
+  await page.getByRole('button', { name: 'خيارات الأمان' }).click();
+  await page.getByRole('button', { name: /حظر المستخدم/ }).click();
+  await page.getByRole('button', { name: 'حظر المستخدم' }).click();
+  await expect(page.getByTestId('log')).toHaveText('menu block\nblock true');
+
+  await page.goto('/home');
+  await expect(page.locator(`${onTop} [data-listing-card]`).first()).toBeVisible();
+  for (const id of theirs) await expect(card(page, id)).toHaveCount(0);
+});

@@ -20,10 +20,12 @@ async function openWithFailingRates(
   await expect(page.getByRole('heading', { name: 'تعذّر تحميل الأسعار' })).toBeVisible();
 }
 
-test('shows the dollar first, the other Damascus rates, the table and the gold of Damascus', async ({
+test("the home header's rates shortcut shows the dollar first, the Damascus rates, the table and the gold", async ({
   page,
 }) => {
-  await openApp(page, '/exchange-rates');
+  await openApp(page, '/home');
+  await page.getByRole('button', { name: 'أسعار الصرف', exact: true }).click();
+  await expect(page).toHaveURL(/\/exchange-rates$/);
   await expect(page.getByRole('heading', { name: 'أسعار الصرف والذهب' })).toBeVisible();
   await expect(page.getByText(/^آخر تحديث \d{1,2}\/\d{1,2} \d\d:\d\d — دمشق$/)).toBeVisible();
 
@@ -43,6 +45,9 @@ test('shows the dollar first, the other Damascus rates, the table and the gold o
 
   const gold = page.getByRole('region', { name: 'أسعار الذهب (ل.س / غرام)' }).getByRole('listitem');
   await expect(gold).toHaveText([/^24.*1,310,000 \/ 1,325,000$/, /^21/, /^18/]);
+
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect(page).toHaveURL(/\/home$/);
 });
 
 test('the converter reads the typed amount in either direction', async ({ page }) => {

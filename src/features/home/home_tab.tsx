@@ -32,6 +32,7 @@ import { HomeListingMasonrySkeleton } from './widgets/home_listing_masonry_skele
 import { ErrorOutlineIcon, OpenBoxIcon, PlaceIcon, StarIcon, TuneIcon } from './widgets/home_icons';
 import { ListingCard } from './widgets/listing_card';
 import { openHomeBanner } from './widgets/open_home_banner';
+import { useWithoutBlockedSellers } from '../safety/blocked_users_provider';
 import styles from './home_tab.module.css';
 
 // The sheet (and the sheet library) is fetched when it is first opened, off the start road.
@@ -48,6 +49,9 @@ function homeQueries(governorate: SelectedGovernorate | undefined) {
 }
 
 const bannerProvider = (slot: string) => publicBannerProvider({ slot });
+
+// One empty list for every section without data, so the blocked-seller filter keeps its memo.
+const noListings: readonly JsonMap[] = [];
 
 /** The first tab: header, banner, categories, featured, recently viewed and the newest feed. */
 export function HomeTab() {
@@ -234,7 +238,8 @@ function ListingStrip({ listings, keyPrefix }: { listings: readonly JsonMap[]; k
 
 function FeaturedSection({ featured }: { featured: UseQueryResult<readonly JsonMap[]> }) {
   const router = useRouter();
-  if (featured.status !== 'success' || featured.data.length === 0) return null;
+  const shown = useWithoutBlockedSellers(featured.data ?? noListings);
+  if (featured.status !== 'success' || shown.length === 0) return null;
   return (
     <section aria-label="مميّز اليوم">
       <SectionHeader
@@ -242,7 +247,7 @@ function FeaturedSection({ featured }: { featured: UseQueryResult<readonly JsonM
         badge={<StarBadge />}
         onAction={() => router.push('/browse?featured=1')}
       />
-      <ListingStrip listings={featured.data.slice(0, 8)} keyPrefix="featured-" />
+      <ListingStrip listings={shown.slice(0, 8)} keyPrefix="featured-" />
     </section>
   );
 }
@@ -255,16 +260,18 @@ function RecentlyViewedSection() {
   // Read when a fetch starts, not from the last render: a 401 ends the session and refetches the per-viewer
   // entries at once, and asking again then would meet another 401 and end the session once more.
   const recent = useQuery({ ...recentlyViewedProvider(8), enabled: () => store.get(authSignedInProvider) });
-  if (!signedIn || recent.status !== 'success' || recent.data.length === 0) return null;
+  const shown = useWithoutBlockedSellers(recent.data ?? noListings);
+  if (!signedIn || recent.status !== 'success' || shown.length === 0) return null;
   return (
     <section aria-label="شاهدت مؤخراً">
       <SectionHeader title="شاهدت مؤخراً" onAction={() => router.push('/me/recent')} />
-      <ListingStrip listings={recent.data} keyPrefix="recent-" />
+      <ListingStrip listings={shown} keyPrefix="recent-" />
     </section>
   );
 }
 
 function NewestSection({ newest }: { newest: UseQueryResult<readonly JsonMap[]> }) {
+  const shown = useWithoutBlockedSellers(newest.data ?? noListings);
   if (newest.isPending) return <HomeListingMasonrySkeleton bottomPadding={bottomPadding} />;
   if (newest.isError) {
     return (
@@ -277,8 +284,8 @@ function NewestSection({ newest }: { newest: UseQueryResult<readonly JsonMap[]> 
       </div>
     );
   }
-  if (newest.data.length === 0) return <HomeListingsEmpty />;
-  return <HomeListingMasonry listings={newest.data} bottomPadding={bottomPadding} />;
+  if (shown.length === 0) return <HomeListingsEmpty />;
+  return <HomeListingMasonry listings={shown} bottomPadding={bottomPadding} />;
 }
 
 function HomeListingsEmpty() {
