@@ -2,7 +2,6 @@ import react from '@vitejs/plugin-react';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
 // Test-only pages (e2e/harness/*.html) are extra entries of the local-API build, never of a production build.
@@ -80,49 +79,8 @@ function preloadFirstFrameFont(): Plugin {
   };
 }
 
-/**
- * Whether the service worker keeps an answer in the disk cache of network images: pictures only (never an
- * API answer, the app's code or a page), except those fetched with `cache: 'no-store'` or drawn with
- * `referrerPolicy="no-referrer"`, the one mark of an <img> request that a worker can read (the promotional
- * banner's picture is never kept). Copied into the worker as source text: it uses nothing from outside.
- */
-function isCachedImageRequest({ request }: { request: Request }): boolean {
-  return (
-    request.destination === 'image' &&
-    request.referrerPolicy !== 'no-referrer' &&
-    request.cache !== 'no-store'
-  );
-}
-
-// The service worker is only the disk cache of network images. It precaches nothing, so a deploy is never
-// answered with old code, and it leaves API answers alone; an updated worker takes over at once.
-const imageCache = VitePWA({
-  registerType: 'autoUpdate',
-  injectRegister: false,
-  manifest: false,
-  includeManifestIcons: false,
-  workbox: {
-    globPatterns: [],
-    navigateFallback: null,
-    cleanupOutdatedCaches: true,
-    skipWaiting: true,
-    clientsClaim: true,
-    runtimeCaching: [
-      {
-        urlPattern: isCachedImageRequest,
-        handler: 'CacheFirst',
-        options: {
-          cacheName: 'network-images',
-          cacheableResponse: { statuses: [0, 200] },
-          expiration: { maxEntries: 500, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
-        },
-      },
-    ],
-  },
-});
-
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), preloadFirstFrameFont(), imageCache],
+  plugins: [react(), preloadFirstFrameFont()],
   build: {
     target: 'es2022',
     outDir: 'dist',

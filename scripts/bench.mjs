@@ -167,7 +167,7 @@ async function mapDrawTimes(runs) {
 
 /**
  * A returning user's browser profile: the terms accepted and "/home" visited once with its feed and pictures
- * (and any service worker the build registers), so the next visit finds the HTTP cache warm.
+ * so the next visit finds the HTTP cache warm.
  */
 async function warmProfile() {
   const dir = mkdtempSync(join(tmpdir(), 'vorlik-bench-'));
@@ -180,7 +180,7 @@ async function warmProfile() {
     await context.addInitScript(termsAccepted);
     const page = await context.newPage();
     await page.goto(`${origin}/home`, { waitUntil: 'networkidle' });
-    // Past the delay after which a build with an image worker registers it.
+    // Past the load, as a user who stayed a moment would be.
     await page.waitForTimeout(4500);
     await page.goto(`${origin}/home`, { waitUntil: 'networkidle' });
   } finally {
@@ -192,7 +192,7 @@ async function warmProfile() {
 async function lighthouseScore(path, userDataDir) {
   const chrome = await chromeLauncher.launch({
     chromePath,
-    userDataDir: userDataDir ?? false,
+    userDataDir,
     chromeFlags: [
       '--headless=new',
       '--disable-gpu',

@@ -4,7 +4,7 @@ import { RootScope } from './app/root_scope';
 import { VorlikApp } from './app/vorlik_app';
 import './core/ui_kit/fonts';
 import './core/ui_kit/theme.css';
-import { registerImageCache } from './sw/register_image_cache';
+import { retireServiceWorkers } from './platform/retire_service_workers';
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
@@ -14,4 +14,5 @@ createRoot(document.getElementById('root')!).render(
   </StrictMode>,
 );
 
-registerImageCache();
+// Built apps only: the dev server and the tests never had a worker.
+if (import.meta.env.PROD) retireServiceWorkers();

@@ -25,9 +25,6 @@ export function BannerCard({ banner, onTap }: BannerCardProps) {
           src={imageUrl}
           alt=""
           decoding="async"
-          // The banner changes on the server: its picture is never kept by the disk cache of network images,
-          // whose service worker passes over pictures drawn with this policy.
-          referrerPolicy="no-referrer"
           onError={() => setImageFailed(true)}
         />
       )}

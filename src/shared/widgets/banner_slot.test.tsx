@@ -37,8 +37,6 @@ describe('BannerCard', () => {
     );
     const img = container.querySelector('img')!;
     expect(img).toHaveAttribute('src', 'https://cdn.example/b.jpg');
-    // The mark by which the image cache's service worker leaves the banner picture alone.
-    expect(img).toHaveAttribute('referrerpolicy', 'no-referrer');
     fireEvent.error(img);
     expect(container.querySelector('img')).toBeNull();
     expect(screen.getByText('عرض')).toBeInTheDocument();
