@@ -192,7 +192,7 @@ async function warmProfile() {
 async function lighthouseScore(path, userDataDir) {
   const chrome = await chromeLauncher.launch({
     chromePath,
-    userDataDir,
+    ...(userDataDir === undefined ? {} : { userDataDir }),
     chromeFlags: [
       '--headless=new',
       '--disable-gpu',
