@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useSetAtom } from 'jotai';
-import { Drawer } from 'vaul';
 import { friendlyApiErrorMessage } from '../../../core/errors/friendly_api_error_message';
 import { readString } from '../../../core/json';
-import { useBackLayer } from '../../../core/router/router_hooks';
+import { AppBottomSheet, AppBottomSheetTitle } from '../../../core/ui_kit/app_bottom_sheet';
 import { CheckIcon } from '../../../core/ui_kit/icons';
 import type { SelectedGovernorate } from '../../../models/selected_governorate';
 import { governoratesProvider, selectedGovernorateProvider } from '../catalogue_providers';
@@ -20,32 +19,26 @@ export interface HomeLocationSheetProps {
 
 /** "اختر الموقع": the whole country or one governorate; a choice sets the app-wide filter and closes. */
 export function HomeLocationSheet({ open, onOpenChange, current }: HomeLocationSheetProps) {
-  useBackLayer(open, () => onOpenChange(false));
   const choose = useSetAtom(selectedGovernorateProvider);
+  const close = () => onOpenChange(false);
   const pick = (governorate: SelectedGovernorate | undefined) => {
     choose(governorate);
-    onOpenChange(false);
+    close();
   };
   return (
-    <Drawer.Root open={open} onOpenChange={onOpenChange}>
-      <Drawer.Portal>
-        <Drawer.Overlay className={styles.overlay} />
-        <Drawer.Content className={styles.sheet} dir="rtl" aria-describedby={undefined}>
-          <div className={styles.handle} aria-hidden="true" />
-          <Drawer.Title className={styles.title}>اختر الموقع</Drawer.Title>
-          <div className={styles.list}>
-            <Row
-              icon={<GlobeIcon />}
-              label="كل سوريا"
-              checked={current === undefined}
-              onTap={() => pick(undefined)}
-            />
-            <hr className={styles.divider} />
-            {open && <GovernorateRows current={current} onPick={pick} />}
-          </div>
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+    <AppBottomSheet open={open} onClose={close} className={styles.sheet}>
+      <AppBottomSheetTitle className={styles.title}>اختر الموقع</AppBottomSheetTitle>
+      <div className={styles.list}>
+        <Row
+          icon={<GlobeIcon />}
+          label="كل سوريا"
+          checked={current === undefined}
+          onTap={() => pick(undefined)}
+        />
+        <hr className={styles.divider} />
+        <GovernorateRows current={current} onPick={pick} />
+      </div>
+    </AppBottomSheet>
   );
 }
 
