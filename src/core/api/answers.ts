@@ -1,7 +1,7 @@
 // How endpoint methods read their answers. A shape the server should never send fails with a TypeError,
 // which the error messages turn into their generic text.
 
-import { isAxiosError } from 'axios';
+import { isApiCallError } from './api_call_error';
 import { isJsonMap, type JsonMap } from '../json';
 
 function kindOf(value: unknown): string {
@@ -57,7 +57,7 @@ export function optionalText(map: JsonMap, key: string): string | undefined {
 
 /** Whether a failed call is the HTTP client's error with an answer of this status. */
 export function failedWithStatus(error: unknown, status: number): boolean {
-  return isAxiosError(error) && error.response?.status === status;
+  return isApiCallError(error) && error.response?.status === status;
 }
 
 /** Runs a call whose answer may legitimately be 404 ("none stored"); every other failure passes on. */

@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { isAxiosError } from 'axios';
 import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MemorySecureStore } from '../../platform/secure_store';
 import { AuthStore } from '../auth/auth_store';
+import { isApiCallError } from './api_call_error';
 import { ApiClient } from './api_client';
 import { PublicApiCache } from './public_api_cache';
 
@@ -78,7 +78,7 @@ async function outcome(call: Promise<unknown>): Promise<unknown> {
   try {
     return { data: await call };
   } catch (error) {
-    if (isAxiosError(error)) return { status: error.response?.status, code: error.code };
+    if (isApiCallError(error)) return { status: error.response?.status, code: error.code };
     throw error;
   }
 }
@@ -303,7 +303,7 @@ describe('the public cache and the session', () => {
           : HttpResponse.json({ data: [] });
       }),
     );
-    await expect(t.api.cachedPublicGet('/public/listings', 45_000)).rejects.toSatisfy(isAxiosError);
+    await expect(t.api.cachedPublicGet('/public/listings', 45_000)).rejects.toSatisfy(isApiCallError);
     await expect(t.api.cachedPublicGet('/public/listings', 45_000)).resolves.toEqual({ data: [] });
     expect(calls).toBe(2);
   });

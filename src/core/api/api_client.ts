@@ -1,8 +1,8 @@
-import axios, { isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { AppConfig } from '../../config/app_config';
 import type { AuthStore } from '../auth/auth_store';
 import { isJsonMap } from '../json';
 import { optionalBool } from './answers';
+import { isApiCallError, type ApiCallResponse } from './api_call_error';
 import type {
   ApiAnswer,
   ApiTransport,
@@ -12,11 +12,12 @@ import type {
   RequestOptions,
 } from './api_transport';
 import { allEndpoints, type Endpoints } from './endpoints';
+import { apiUrl, httpExchange } from './http_exchange';
 import { PublicApiCache } from './public_api_cache';
 
 /**
- * axios has one time limit for the whole exchange, and a browser cannot tell connecting from receiving,
- * so every call gets the longer of the two limits.
+ * One time limit for the whole exchange: a browser cannot tell connecting from receiving, so every call
+ * gets the longer of the two limits.
  */
 const requestTimeoutMs = 20_000;
 /** Uploads carry bytes, not answers: long enough for a 10 MB photo on a slow line. */
@@ -37,11 +38,10 @@ export interface ApiClientOptions {
   timeoutMs?: number;
 }
 
-interface SessionRequestConfig extends InternalAxiosRequestConfig {
-  /** Set on the replay after a refresh: a request is replayed at most once. */
-  retried?: boolean;
-  /** The access token the request went out with; tells a 401 for an already renewed token apart. */
-  sentAccessToken?: string;
+interface SessionCall extends RequestOptions {
+  readonly method: HttpMethod;
+  readonly path: string;
+  readonly timeoutMs: number;
 }
 
 /** How a refresh exchange ended: renewed tokens, refused by the server, or no answer at all. */
@@ -50,7 +50,6 @@ type RefreshOutcome = 'renewed' | 'rejected' | 'unanswered';
 /** The one REST client: bearer on every request, one refresh and one replay on 401, the public cache. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the endpoint methods are put on the prototype below
 export class ApiClient implements ApiTransport {
-  readonly #http: AxiosInstance;
   readonly #baseUrl: string;
   readonly #cache: PublicApiCache;
   readonly #timeoutMs: number;
@@ -69,17 +68,6 @@ export class ApiClient implements ApiTransport {
     this.#baseUrl = options.baseUrl ?? AppConfig.apiBaseUrl;
     this.#cache = options.cache ?? new PublicApiCache();
     this.#timeoutMs = options.timeoutMs ?? requestTimeoutMs;
-    this.#http = axios.create({
-      baseURL: this.#baseUrl,
-      // Paths are always relative to the API: one that looks absolute must not carry the bearer elsewhere.
-      allowAbsoluteUrls: false,
-      timeout: this.#timeoutMs,
-      headers: { Accept: 'application/json' },
-      validateStatus: (status) => status >= 200 && status < 300,
-      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
-    });
-    this.#http.interceptors.request.use((config) => this.#attachBearer(config));
-    this.#http.interceptors.response.use(undefined, (error: unknown) => this.#onError(error));
   }
 
   async request(method: HttpMethod, path: string, options: RequestOptions = {}): Promise<unknown> {
@@ -87,14 +75,8 @@ export class ApiClient implements ApiTransport {
   }
 
   async requestAnswer(method: HttpMethod, path: string, options: RequestOptions = {}): Promise<ApiAnswer> {
-    const response = await this.#http.request({
-      method,
-      url: path,
-      params: options.query,
-      data: options.body,
-      headers: options.headers,
-    });
-    return { status: response.status, body: response.data };
+    const answer = await this.#send({ ...options, method, path, timeoutMs: this.#timeoutMs });
+    return { status: answer.status, body: answer.data };
   }
 
   async cachedPublicGet(path: string, ttlMs: number, query?: QueryParams): Promise<unknown> {
@@ -115,8 +97,8 @@ export class ApiClient implements ApiTransport {
   async uploadFile(path: string, bytes: Blob, fileName: string, contentType: string): Promise<unknown> {
     const form = new FormData();
     form.append('file', new Blob([bytes], { type: contentType }), fileName);
-    const response = await this.#http.post(path, form, { timeout: uploadTimeoutMs });
-    return response.data;
+    const answer = await this.#send({ method: 'POST', path, body: form, timeoutMs: uploadTimeoutMs });
+    return answer.data;
   }
 
   /**
@@ -124,11 +106,12 @@ export class ApiClient implements ApiTransport {
    * setting Content-Length themselves; they send it from the Blob's size.
    */
   async putToPresignedUrl(bytes: Blob, contentType: string, url: string): Promise<void> {
-    const plain = axios.create({ timeout: uploadTimeoutMs });
-    await plain.put(url, new Blob([bytes], { type: contentType }), {
+    await httpExchange({
+      method: 'PUT',
+      url,
+      body: new Blob([bytes], { type: contentType }),
       headers: { 'Content-Type': contentType },
-      validateStatus: (status) => status >= 200 && status < 300,
-      transitional: { clarifyTimeoutError: true },
+      timeoutMs: uploadTimeoutMs,
     });
   }
 
@@ -181,36 +164,32 @@ export class ApiClient implements ApiTransport {
     this.#cache.clear();
   }
 
-  async #attachBearer(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  /** One call with the bearer; a 401 gets one shared refresh and one replay. */
+  async #send(call: SessionCall, retried = false): Promise<ApiCallResponse> {
     const token = await this.authStore.readAccess();
-    const sessionConfig: SessionRequestConfig = config;
-    sessionConfig.sentAccessToken = token;
-    if (token) config.headers.set('Authorization', `Bearer ${token}`);
-    return config;
-  }
-
-  async #onError(error: unknown): Promise<unknown> {
-    if (!isAxiosError(error) || error.response?.status !== 401 || !error.config) throw error;
-    const config: SessionRequestConfig = error.config;
-    if (config.retried) throw error;
-
-    // Another request's refresh may already have renewed the token this one went out with.
-    const current = await this.authStore.readAccess().catch(() => undefined);
-    const renewedMeanwhile = current !== undefined && current !== '' && current !== config.sentAccessToken;
-    if (!renewedMeanwhile) {
-      const outcome = await this.#sharedRefresh();
-      if (outcome === 'unanswered') {
-        unansweredRefresh401s.add(error);
-        throw error;
+    const headers: Record<string, string> = { Accept: 'application/json', ...call.headers };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    try {
+      return await httpExchange({ ...call, url: apiUrl(this.#baseUrl, call.path), headers });
+    } catch (error) {
+      if (retried || !isApiCallError(error) || error.response?.status !== 401) throw error;
+      // Another request's refresh may already have renewed the token this one went out with.
+      const current = await this.authStore.readAccess().catch(() => undefined);
+      const renewedMeanwhile = current !== undefined && current !== '' && current !== token;
+      if (!renewedMeanwhile) {
+        const outcome = await this.#sharedRefresh();
+        if (outcome === 'unanswered') {
+          unansweredRefresh401s.add(error);
+          throw error;
+        }
+        if (outcome === 'rejected') {
+          // The caller gets the 401 even when the key store cannot be cleared; the flag still goes false.
+          await this.invalidateSession().catch(() => this.onSessionInvalidated(true));
+          throw error;
+        }
       }
-      if (outcome === 'rejected') {
-        // The caller gets the 401 even when the key store cannot be cleared; the flag still goes false.
-        await this.invalidateSession().catch(() => this.onSessionInvalidated(true));
-        throw error;
-      }
+      return this.#send(call, true);
     }
-    config.retried = true;
-    return this.#http.request(config);
   }
 
   #sharedRefresh(): Promise<RefreshOutcome> {
@@ -230,13 +209,18 @@ export class ApiClient implements ApiTransport {
     try {
       const refreshToken = await this.authStore.readRefresh();
       if (!refreshToken) return 'rejected';
-      const plain = axios.create({ baseURL: this.#baseUrl, timeout: this.#timeoutMs });
       let body: unknown;
       try {
-        const response = await plain.post('/auth/refresh', { refresh_token: refreshToken });
-        body = response.data;
+        const answer = await httpExchange({
+          method: 'POST',
+          url: apiUrl(this.#baseUrl, '/auth/refresh'),
+          body: { refresh_token: refreshToken },
+          headers: { Accept: 'application/json' },
+          timeoutMs: this.#timeoutMs,
+        });
+        body = answer.data;
       } catch (error) {
-        if (isAxiosError(error) && !error.response) return 'unanswered';
+        if (isApiCallError(error) && !error.response) return 'unanswered';
         return 'rejected';
       }
       if (!isJsonMap(body)) return 'rejected';

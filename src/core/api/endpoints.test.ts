@@ -1,7 +1,7 @@
-import { AxiosError, type AxiosResponse } from 'axios';
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../json';
 import { accountEndpoints } from './account_endpoints';
+import { ApiCallError } from './api_call_error';
 import type {
   ApiTransport,
   AuthSessionResult,
@@ -41,11 +41,11 @@ interface FakeOptions {
   storeFails?: boolean;
 }
 
-function httpError(status: number): AxiosError {
-  return new AxiosError(`status ${status}`, 'ERR_BAD_REQUEST', undefined, undefined, {
+function httpError(status: number): ApiCallError {
+  return new ApiCallError(`status ${status}`, status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST', {
     status,
     data: { error: 'x' },
-  } as AxiosResponse);
+  });
 }
 
 const signedIn: AuthSessionResult = { profileComplete: true };
@@ -918,7 +918,7 @@ describe('calls with a session header or token of their own', () => {
     ['no stored refresh token: no request', {}, 0],
     ['an empty stored token is still sent', { refreshToken: '' }, 1],
     ['the server call fails', { refreshToken: 'r1', fail: httpError(500) }, 1],
-    ['offline', { refreshToken: 'r1', fail: new AxiosError('Network Error', 'ERR_NETWORK') }, 1],
+    ['offline', { refreshToken: 'r1', fail: new ApiCallError('Network Error', 'ERR_NETWORK') }, 1],
     ['the token store cannot be read', { storeFails: true }, 0],
   ])('logout clears the session whatever happens: %s', async (_case, opts, requests) => {
     const fake = fakeApi(opts);

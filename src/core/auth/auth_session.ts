@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isApiCallError } from '../api/api_call_error';
 import { apiClientProvider, authStoreProvider, type AppStore } from '../services';
 import { isUnansweredRefresh401 } from '../api/api_client';
 import { authSignedInProvider } from './auth_signed_in';
@@ -42,7 +42,7 @@ export async function bootstrapAuthSession(store: AppStore): Promise<void> {
     await apiClientProvider(store).getMyProfile();
     store.set(authSignedInProvider, true);
   } catch (error) {
-    if (isAxiosError(error) && error.response?.status === 401 && !isUnansweredRefresh401(error)) {
+    if (isApiCallError(error) && error.response?.status === 401 && !isUnansweredRefresh401(error)) {
       await authStore.clear().catch(() => undefined);
     }
     store.set(authSignedInProvider, false);

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isApiCallError } from '../api/api_call_error';
 import { isJsonMap } from '../json';
 
 /**
@@ -6,7 +6,7 @@ import { isJsonMap } from '../json';
  * body has none, or it is blank.
  */
 export function answerErrorText(error: unknown): string | undefined {
-  if (!isAxiosError(error)) return undefined;
+  if (!isApiCallError(error)) return undefined;
   const body: unknown = error.response?.data;
   if (!isJsonMap(body)) return undefined;
   const message = body.error;

@@ -1,16 +1,13 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { describe, expect, it } from 'vitest';
+import { ApiCallError, type ApiCallErrorCode } from '../api/api_call_error';
 import { friendlyApiErrorMessage } from './friendly_api_error_message';
 
-function answered(status: number, data: unknown): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  const response: AxiosResponse = { status, statusText: '', headers: {}, config, data };
-  const code = status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
-  return new AxiosError('failed', code, config, undefined, response);
+function answered(status: number, data: unknown): ApiCallError {
+  return new ApiCallError('failed', status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST', { status, data });
 }
 
-function unanswered(code: string): AxiosError {
-  return new AxiosError('failed', code, { headers: new AxiosHeaders() });
+function unanswered(code: ApiCallErrorCode): ApiCallError {
+  return new ApiCallError('failed', code);
 }
 
 describe('friendlyApiErrorMessage', () => {
@@ -38,18 +35,12 @@ describe('friendlyApiErrorMessage', () => {
       answered(503, { error: 'maintenance' }),
       'الخادم غير متاح حالياً. حاول لاحقاً.',
     ],
-    ['a time-out (ETIMEDOUT)', unanswered('ETIMEDOUT'), 'انتهت مهلة الاتصال. تحقّق من الشبكة وحاول مجدداً.'],
-    [
-      'a time-out (ECONNABORTED)',
-      unanswered('ECONNABORTED'),
-      'انتهت مهلة الاتصال. تحقّق من الشبكة وحاول مجدداً.',
-    ],
+    ['a time-out', unanswered('ETIMEDOUT'), 'انتهت مهلة الاتصال. تحقّق من الشبكة وحاول مجدداً.'],
     ['a connection error', unanswered('ERR_NETWORK'), 'تعذّر الاتصال بالخادم. تحقّق من الإنترنت.'],
     ['409 with an "error" text', answered(409, { error: 'الإعلان محجوز' }), 'الإعلان محجوز'],
     ['429 with a "message" text', answered(429, { message: 'حاول بعد دقيقة' }), 'حاول بعد دقيقة'],
     ['400 with a plain-text body', answered(400, '  طلب غير صالح \n'), 'طلب غير صالح'],
     ['400 with an empty body', answered(400, ''), 'تعذّر إكمال الطلب. حاول مجدداً.'],
-    ['a cancelled call', unanswered('ERR_CANCELED'), 'تعذّر إكمال الطلب. حاول مجدداً.'],
   ])('%s', (_, error, want) => {
     expect(friendlyApiErrorMessage(error)).toBe(want);
   });

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isApiCallError } from '../api/api_call_error';
 import { isJsonMap } from '../json';
 import { apiErrorKind } from './api_error_kind';
 
@@ -16,7 +16,7 @@ function serverMessage(body: unknown): string | undefined {
 
 /** The one Arabic sentence for a failed call; never empty, never throws. */
 export function friendlyApiErrorMessage(error: unknown): string {
-  if (!isAxiosError(error)) return 'حدث خطأ غير متوقع. حاول مجدداً.';
+  if (!isApiCallError(error)) return 'حدث خطأ غير متوقع. حاول مجدداً.';
   const status = error.response?.status;
   const message = error.response ? serverMessage(error.response.data) : undefined;
   if (status === 401) return 'يجب تسجيل الدخول لإتمام هذه العملية.';

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { isAxiosError } from 'axios';
+import { isApiCallError } from '../../core/api/api_call_error';
 import type { ReactNode } from 'react';
 import { friendlyApiErrorMessage } from '../../core/errors/friendly_api_error_message';
 import { publicFeaturesProvider } from '../../core/features/public_features';
@@ -206,7 +206,7 @@ export function ExchangeRatesPage() {
           scrollable
           icon={<CurrencyExchangeIcon />}
           title="تعذّر تحميل الأسعار"
-          message={isAxiosError(rates.error) ? friendlyApiErrorMessage(rates.error) : undefined}
+          message={isApiCallError(rates.error) ? friendlyApiErrorMessage(rates.error) : undefined}
           actionLabel="إعادة المحاولة"
           onAction={() => void retry()}
           actionButton={(label, onAction) => (

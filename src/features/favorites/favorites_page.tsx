@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { isAxiosError } from 'axios';
+import { isApiCallError } from '../../core/api/api_call_error';
 import { friendlyApiErrorMessage } from '../../core/errors/friendly_api_error_message';
 import type { JsonMap } from '../../core/json';
 import { useRouter } from '../../core/router/router_hooks';
@@ -41,7 +41,7 @@ function FavoritesBody() {
   let body;
   if (favorites.isError) {
     body =
-      isAxiosError(favorites.error) && favorites.error.response?.status === 401 ? (
+      isApiCallError(favorites.error) && favorites.error.response?.status === 401 ? (
         <AppEmptyState
           scrollable
           icon={<LockOutlineIcon />}

@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { isAxiosError } from 'axios';
+import { isApiCallError } from '../../core/api/api_call_error';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../../config/app_config';
@@ -159,7 +159,7 @@ function ListingDetailContent({ listing, slug }: { listing: JsonMap; slug: strin
     try {
       await api.recordListingContactReveal(id);
     } catch (error) {
-      if (isAxiosError(error)) {
+      if (isApiCallError(error)) {
         if (!isMounted()) return;
         if (error.response?.status === 429) {
           showNotice('استنفدت طلبات التواصل المتاحة حالياً، حاول لاحقاً');

@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { isAxiosError } from 'axios';
+import { isApiCallError } from '../../core/api/api_call_error';
 import { useAtomValue, useStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { signOut } from '../../core/auth/auth_session';
@@ -150,7 +150,7 @@ export function ProfileTab() {
             ) : profile.isPending ? (
               <ProfileHeroSkeleton />
             ) : profile.isError ? (
-              isAxiosError(profile.error) && profile.error.response?.status === 401 ? (
+              isApiCallError(profile.error) && profile.error.response?.status === 401 ? (
                 <GuestHeroCard />
               ) : (
                 <p className={styles.errorCard} role="alert">

@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { isAxiosError } from 'axios';
+import { isApiCallError } from '../../core/api/api_call_error';
 import type { ReactNode } from 'react';
 import { friendlyApiErrorMessage } from '../../core/errors/friendly_api_error_message';
 import type { JsonMap } from '../../core/json';
@@ -62,7 +62,7 @@ export function RecentListingsPage() {
     body = <ListingFeedMasonrySkeleton />;
   } else if (recent.isError) {
     body =
-      isAxiosError(recent.error) && recent.error.response?.status === 401 ? (
+      isApiCallError(recent.error) && recent.error.response?.status === 401 ? (
         <StateMessage
           icon={<LockOutlineIcon />}
           message="سجّل الدخول لعرض الإعلانات التي شاهدتها"

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { isAxiosError } from 'axios';
+import { isApiCallError } from '../../core/api/api_call_error';
 import { useState } from 'react';
 import { friendlyApiErrorMessage } from '../../core/errors/friendly_api_error_message';
 import { useApiClient } from '../../core/services';
@@ -17,7 +17,7 @@ export interface UserSheetArgs {
 
 /** What the user reads when the block failed. */
 export function blockFailureText(error: unknown): string {
-  if (isAxiosError(error)) {
+  if (isApiCallError(error)) {
     if (error.response?.status === 401) return 'سجّل الدخول لحظر المستخدم';
     if (error.response?.status === 404) return 'المستخدم غير موجود';
   }

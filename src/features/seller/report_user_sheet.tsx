@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isApiCallError } from '../../core/api/api_call_error';
 import { useState, type ComponentType } from 'react';
 import { friendlyApiErrorMessage } from '../../core/errors/friendly_api_error_message';
 import { useApiClient } from '../../core/services';
@@ -27,7 +27,7 @@ export const userReportReasons: ReadonlyArray<readonly [string, string, Componen
 
 /** What the user reads when the report failed. */
 export function reportFailureText(error: unknown): string {
-  if (isAxiosError(error)) {
+  if (isApiCallError(error)) {
     const status = error.response?.status;
     if (status === 401) return 'سجّل الدخول لإرسال البلاغ';
     if (status === 409) return 'لا يمكنك الإبلاغ عن نفسك';

@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { isAxiosError } from 'axios';
+import { isApiCallError } from '../../core/api/api_call_error';
 import { useState } from 'react';
 import { answerErrorText } from '../../core/errors/answer_error_text';
 import { friendlyApiErrorMessage } from '../../core/errors/friendly_api_error_message';
@@ -60,7 +60,7 @@ export function BlocksPage() {
     } catch (e) {
       if (isMounted()) {
         setError(
-          isAxiosError(e)
+          isApiCallError(e)
             ? (answerErrorText(e) ?? 'تعذّر إضافة المستخدم إلى الحظر')
             : 'تعذّر إضافة المستخدم إلى الحظر',
         );

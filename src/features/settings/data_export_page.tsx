@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isApiCallError } from '../../core/api/api_call_error';
 import { useEffect, useRef, useState } from 'react';
 import { answerErrorText } from '../../core/errors/answer_error_text';
 import { friendlyApiErrorMessage } from '../../core/errors/friendly_api_error_message';
@@ -113,7 +113,7 @@ export function DataExportPage() {
     } catch (e) {
       if (!isMounted()) return;
       stopPolling();
-      if (isAxiosError(e)) {
+      if (isApiCallError(e)) {
         setError(
           e.response?.status === 429
             ? 'يمكن طلب تنزيل البيانات مرة واحدة كل 24 ساعة.'

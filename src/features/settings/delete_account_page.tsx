@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { isAxiosError } from 'axios';
+import { isApiCallError } from '../../core/api/api_call_error';
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { signOut } from '../../core/auth/auth_session';
@@ -97,7 +97,7 @@ function DeleteForm({ phone }: { phone: string }) {
       return;
     } catch (e) {
       if (isMounted())
-        setError(isAxiosError(e) ? (answerErrorText(e) ?? 'تعذّر حذف الحساب') : 'تعذّر حذف الحساب');
+        setError(isApiCallError(e) ? (answerErrorText(e) ?? 'تعذّر حذف الحساب') : 'تعذّر حذف الحساب');
     }
     if (isMounted()) setBusy(false);
   }

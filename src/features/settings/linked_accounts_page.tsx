@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { isAxiosError } from 'axios';
+import { isApiCallError } from '../../core/api/api_call_error';
 import { useState, type ReactNode } from 'react';
 import { SignInOfAnotherAccount } from '../../core/api/auth_endpoints';
 import { answerErrorText } from '../../core/errors/answer_error_text';
@@ -51,7 +51,7 @@ export function LinkedAccountsPage() {
       if (isMounted() && !(e instanceof SocialAuthCancelled)) {
         if (e instanceof SignInOfAnotherAccount)
           showNotice('حساب Google هذا مرتبط بحساب آخر، لذلك لم يُربط بحسابك.');
-        else if (isAxiosError(e)) showNotice(answerErrorText(e) ?? 'تعذّر ربط الحساب');
+        else if (isApiCallError(e)) showNotice(answerErrorText(e) ?? 'تعذّر ربط الحساب');
         else showNotice('تعذّر ربط حساب Google. حاول مرة أخرى.');
       }
     }
@@ -137,9 +137,9 @@ function LinkedAccountRow({ account }: { account: JsonMap }) {
       await queryClient.invalidateQueries({ queryKey: linkedAccountsProvider().queryKey });
     } catch (e) {
       if (isMounted()) {
-        if (isAxiosError(e) && e.response?.status === 409) {
+        if (isApiCallError(e) && e.response?.status === 409) {
           showNotice('لا يمكن إلغاء ربط آخر وسيلة تسجيل دخول. أضف كلمة مرور أو اربط مزوداً آخر أولاً.');
-        } else if (isAxiosError(e)) {
+        } else if (isApiCallError(e)) {
           showNotice(answerErrorText(e) ?? 'تعذّر إلغاء الربط');
         } else {
           showNotice('تعذّر إلغاء ربط الحساب. حاول مرة أخرى.');

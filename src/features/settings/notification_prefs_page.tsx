@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { isAxiosError } from 'axios';
+import { isApiCallError } from '../../core/api/api_call_error';
 import { useState } from 'react';
 import { answerErrorText } from '../../core/errors/answer_error_text';
 import { friendlyApiErrorMessage } from '../../core/errors/friendly_api_error_message';
@@ -61,7 +61,7 @@ export function NotificationPrefsPage() {
     } catch (e) {
       if (!isMounted()) return;
       setGrid((g) => g?.failed(channel, kind, seq));
-      setError(isAxiosError(e) ? (answerErrorText(e) ?? 'تعذّر حفظ الإعداد') : friendlyApiErrorMessage(e));
+      setError(isApiCallError(e) ? (answerErrorText(e) ?? 'تعذّر حفظ الإعداد') : friendlyApiErrorMessage(e));
     }
   }
 
@@ -82,7 +82,7 @@ export function NotificationPrefsPage() {
     } catch (e) {
       if (isMounted()) {
         setError(
-          isAxiosError(e)
+          isApiCallError(e)
             ? (answerErrorText(e) ?? 'تعذّر إرسال الإشعار التجريبي')
             : friendlyApiErrorMessage(e),
         );

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isApiCallError } from '../../core/api/api_call_error';
 import { useState } from 'react';
 import { AppConfig } from '../../config/app_config';
 import { answerErrorText } from '../../core/errors/answer_error_text';
@@ -22,7 +22,7 @@ import {
 import form from './settings_form.module.css';
 
 const stepUpNeeded = (error: unknown): boolean => {
-  if (!isAxiosError(error) || error.response?.status !== 428) return false;
+  if (!isApiCallError(error) || error.response?.status !== 428) return false;
   const body: unknown = error.response.data;
   return (
     typeof body === 'object' &&
@@ -32,7 +32,7 @@ const stepUpNeeded = (error: unknown): boolean => {
 };
 
 function passwordErrorText(error: unknown): string {
-  const status = isAxiosError(error) ? error.response?.status : undefined;
+  const status = isApiCallError(error) ? error.response?.status : undefined;
   if (status === 401) return 'كلمة المرور الحالية غير صحيحة';
   if (status === 428) return 'يلزم تأكيد إضافي جديد قبل متابعة العملية';
   return answerErrorText(error) ?? 'تعذّر تحديث كلمة المرور';
@@ -74,7 +74,7 @@ export function SecurityPage() {
   const failed = (e: unknown) => {
     if (!isMounted()) return;
     setError(
-      isAxiosError(e) ? passwordErrorText(e) : `تعذّر تحديث كلمة المرور: ${friendlyApiErrorMessage(e)}`,
+      isApiCallError(e) ? passwordErrorText(e) : `تعذّر تحديث كلمة المرور: ${friendlyApiErrorMessage(e)}`,
     );
   };
 
@@ -85,7 +85,7 @@ export function SecurityPage() {
     } catch (e) {
       if (isMounted()) {
         setError(
-          isAxiosError(e)
+          isApiCallError(e)
             ? (answerErrorText(e) ?? 'تعذّر إرسال رمز التحقق الإضافي')
             : `تعذّر إرسال رمز التحقق الإضافي: ${friendlyApiErrorMessage(e)}`,
         );
@@ -245,7 +245,7 @@ function StepUpDialog({ request }: { request: StepUpRequest }) {
     } catch (e) {
       if (!isMounted()) return;
       setError(
-        isAxiosError(e)
+        isApiCallError(e)
           ? (answerErrorText(e) ?? 'الرمز غير صالح')
           : `تعذّر تأكيد الرمز: ${friendlyApiErrorMessage(e)}`,
       );
@@ -262,7 +262,7 @@ function StepUpDialog({ request }: { request: StepUpRequest }) {
     } catch (e) {
       if (isMounted()) {
         setError(
-          isAxiosError(e)
+          isApiCallError(e)
             ? (answerErrorText(e) ?? 'تعذّر إعادة إرسال الرمز')
             : `تعذّر إعادة إرسال الرمز: ${friendlyApiErrorMessage(e)}`,
         );

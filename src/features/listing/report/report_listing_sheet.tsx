@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isApiCallError } from '../../../core/api/api_call_error';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import { ListingReportReason, type ListingReportReason as Reason } from '../../../core/api/listing_report';
@@ -33,7 +33,7 @@ const graphemes = (text: string): string[] => [...segmenter.segment(text)].map((
 const failurePrefix = 'تعذّر إرسال البلاغ: ';
 
 function reportFailureText(error: unknown): string {
-  if (!isAxiosError(error)) return failurePrefix + errorText(error);
+  if (!isApiCallError(error)) return failurePrefix + errorText(error);
   switch (error.response?.status) {
     case 401:
       return 'سجّل الدخول لإرسال البلاغ';
@@ -99,7 +99,7 @@ export function ReportListingSheet({
         // Only to learn whether the user is signed in.
         await api.getMyProfile();
       } catch (e) {
-        if (!isMounted() || !isAxiosError(e)) return;
+        if (!isMounted() || !isApiCallError(e)) return;
         if (e.response?.status === 401) router.push('/auth/phone');
         else setError(failurePrefix + e.message);
         return;
