@@ -101,10 +101,11 @@ test('a card opens its listing, and back returns to the same scroll position', a
   await expect(cards(page).nth(12)).toBeVisible();
   await scroller(page).evaluate((el) => (el.scrollTop = 1400));
   const card = cards(page).nth(12);
-  await card.scrollIntoViewIfNeeded();
-  const before = await scroller(page).evaluate((el) => el.scrollTop);
   await card.click();
   await expect(page).toHaveURL(/\/l\/[^/]+$/);
+  // Read under the listing page: the click itself may scroll the card clear of the pinned header first.
+  const before = await scroller(page).evaluate((el) => el.scrollTop);
+  expect(before).toBeGreaterThan(0);
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
   await expect(card).toBeVisible();

@@ -16,6 +16,9 @@ const origin = `http://127.0.0.1:${port}`;
 const outDir = 'dist-bench';
 const startRoad = ['/', '/home'];
 const lighthouseRuns = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+// BENCH_ONLY=size,browse,map,lighthouse,scroll runs only the named parts; all of them by default.
+const only = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
+const runs = (part) => only.size === 0 || only.has(part);
 
 const chromePath = findChromium();
 if (!chromePath) {
@@ -249,7 +252,10 @@ async function feedScrollLongestTask(count = 300) {
       .waitFor({ state: 'attached' });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await browser.startTracing(page, { categories: ['devtools.timeline'] });
+    // Main-thread tasks ("RunTask") are recorded under "toplevel"; the timeline alone has none of them.
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
+    });
     await page.evaluate(async () => {
       const feed = globalThis.document.querySelector('[data-listing-feed]');
       const frame = () => new Promise((resolve) => globalThis.requestAnimationFrame(resolve));
@@ -270,9 +276,13 @@ async function feedScrollLongestTask(count = 300) {
   }
 }
 
-try {
-  await waitForServer();
-  const road = await startRoadAssets();
+let roadMemo;
+const roadAssets = async () => (roadMemo ??= await startRoadAssets());
+const listed = (files) => files.map((f) => `${f.replace('/assets/', '')} ${kb(gzipSize(join(outDir, f)))}`);
+const total = (files) => kb(files.reduce((sum, f) => sum + gzipSize(join(outDir, f)), 0));
+
+async function printSizes() {
+  const road = await roadAssets();
   const assetsDir = join(outDir, 'assets');
   const all = readdirSync(assetsDir).filter((f) => /\.(js|css)$/.test(f));
 
@@ -294,10 +304,11 @@ try {
   console.log('| where | file | gzip |\n|---|---|---|');
   for (const r of rows) console.log(`| ${r.join(' | ')} |`);
   console.log(`\nStart road ("/" then "/home"): JavaScript ${kb(roadJs)}, CSS ${kb(roadCss)}`);
+}
 
+async function printBrowse() {
+  const road = await roadAssets();
   const browse = await browseAssets();
-  const listed = (files) => files.map((f) => `${f.replace('/assets/', '')} ${kb(gzipSize(join(outDir, f)))}`);
-  const total = (files) => kb(files.reduce((sum, f) => sum + gzipSize(join(outDir, f)), 0));
   console.log(`\nBrowse tab, loaded when its slot is first chosen: ${total(browse.tab)} gzip`);
   console.log(`  ${listed(browse.tab).join(', ')}`);
   console.log(
@@ -306,14 +317,18 @@ try {
   console.log(`  ${listed(browse.map).join(', ')}`);
   const leaflet = [...road, ...browse.tab].filter((f) => /leaflet|osm_map_layers|listings_map/.test(f));
   console.log(`  Map code before the map is shown: ${leaflet.length === 0 ? 'none' : leaflet.join(', ')}`);
+}
 
+async function printMap() {
   const draws = await mapDrawTimes(5);
   const ms = draws.map((d) => d.ms).sort((a, b) => a - b);
   console.log(
     `\nMap points clustered and drawn, CPU slowed 4x: median ${ms[2].toFixed(0)} ms of 5 runs ` +
       `(${ms.map((m) => m.toFixed(0)).join(', ')}; ${draws[0].points} points)`,
   );
+}
 
+async function printLighthouse() {
   const first = await lighthouseMedian('/home');
   const profile = await warmProfile();
   let returning;
@@ -330,11 +345,22 @@ try {
   ]) {
     console.log(`| ${name} | ${lh.score} | ${lh.lcp} | ${lh.cls} | ${lh.tbt} | ${lh.all.join(', ')} |`);
   }
+}
 
+async function printScroll() {
   const longest = await feedScrollLongestTask();
   console.log(
     `\nFeed of 300 cards scrolled top to bottom, CPU slowed 4x: longest task ${longest.toFixed(1)} ms`,
   );
+}
+
+try {
+  await waitForServer();
+  if (runs('size')) await printSizes();
+  if (runs('browse')) await printBrowse();
+  if (runs('map')) await printMap();
+  if (runs('lighthouse')) await printLighthouse();
+  if (runs('scroll')) await printScroll();
 } finally {
   stopServer();
 }
