@@ -15,7 +15,7 @@ import { MemoryPreferenceStore } from '../../platform/preferences';
 import { MemorySecureStore } from '../../platform/secure_store';
 import { fakeHapticsPerTest } from '../../../test/fake_haptics_per_test';
 import { fakePageRouter } from '../../../test/fake_page_router';
-import { HomeTab } from './home_tab';
+import { HomeTab, homeFirstDrawWaitMs } from './home_tab';
 
 // A whole tab with its sections draws in one case; a busy machine can take longer than the default.
 vi.setConfig({ testTimeout: 15_000 });
@@ -38,9 +38,10 @@ interface Seed {
   listings?: object[];
   categories?: object[];
   recent?: () => Response;
+  banner?: () => Response | Promise<Response>;
 }
 
-function start({ listings = [listing(1)], categories = [], recent }: Seed, signedIn = false) {
+function start({ listings = [listing(1)], categories = [], recent, banner }: Seed, signedIn = false) {
   const requests: string[] = [];
   server.use(
     http.all('*', ({ request }) => {
@@ -48,7 +49,7 @@ function start({ listings = [listing(1)], categories = [], recent }: Seed, signe
     }),
     http.get(api('/public/listings'), () => HttpResponse.json({ data: listings })),
     http.get(api('/public/categories'), () => HttpResponse.json({ data: categories })),
-    http.get(api('/public/banners'), () => HttpResponse.json({ data: null })),
+    http.get(api('/public/banners'), () => banner?.() ?? HttpResponse.json({ data: null })),
     http.get(api('/public/features'), () => HttpResponse.json({ exchange_rates_enabled: false })),
     http.get(api('/me/recently-viewed'), () => recent?.() ?? HttpResponse.json({ data: [] })),
   );
@@ -78,7 +79,10 @@ describe('HomeTab featured strip', () => {
     const listings = Array.from({ length: 30 }, (_, i) => listing(i + 1, i % 2 === 1 && i < 24));
     const { router } = start({ listings });
     const strip = await screen.findByRole('region', { name: 'مميّز اليوم' });
-    expect(cardIds(strip)).toEqual(['l-2', 'l-4', 'l-6', 'l-8', 'l-10', 'l-12', 'l-14', 'l-16']);
+    // The cards past the first screen are built a moment later.
+    await waitFor(() =>
+      expect(cardIds(strip)).toEqual(['l-2', 'l-4', 'l-6', 'l-8', 'l-10', 'l-12', 'l-14', 'l-16']),
+    );
     await userEvent.click(within(strip).getByRole('button', { name: 'عرض الكل ←' }));
     expect(router.push).toHaveBeenCalledWith('/browse?featured=1');
   });
@@ -87,6 +91,32 @@ describe('HomeTab featured strip', () => {
     start({ listings: Array.from({ length: 30 }, (_, i) => listing(i + 1)) });
     await screen.findAllByRole('link');
     expect(screen.queryByRole('region', { name: 'مميّز اليوم' })).toBeNull();
+  });
+});
+
+describe('HomeTab first draw', () => {
+  it('keeps its placeholders until the banner has answered, then draws every section at once', async () => {
+    let answerBanner: (r: Response) => void = () => {};
+    const bannerAnswered = new Promise<Response>((resolve) => (answerBanner = resolve));
+    const listings = [listing(1, true), listing(2)];
+    start({ listings, categories: [{ slug: 'cars', name_ar: 'سيارات' }], banner: () => bannerAnswered });
+    const region = () => screen.queryByRole('region', { name: 'مميّز اليوم' });
+    // The listings and categories have answered: still nothing that a late banner would push down.
+    await waitFor(() => expect(document.querySelector('[aria-busy="true"]')).not.toBeNull());
+    await new Promise((r) => setTimeout(r, 300));
+    expect(region()).toBeNull();
+    expect(screen.queryByRole('button', { name: 'سيارات' })).toBeNull();
+    answerBanner(HttpResponse.json({ data: { id: 'b1', title: 'عرض', image_url: '', link_url: '' } }));
+    expect(await screen.findByRole('region', { name: 'مميّز اليوم' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'سيارات' })).toBeTruthy();
+    expect(screen.getByText('عرض')).toBeTruthy();
+  });
+
+  it('draws what has come once the wait is over, whatever still loads', async () => {
+    start({ listings: [listing(1, true)], banner: () => new Promise<Response>(() => {}) });
+    const started = Date.now();
+    await screen.findByRole('region', { name: 'مميّز اليوم' }, { timeout: homeFirstDrawWaitMs + 2000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(homeFirstDrawWaitMs - 100);
   });
 });
 

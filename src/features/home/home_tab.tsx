@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { useAtomValue, useStore } from 'jotai';
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { authSignedInProvider } from '../../core/auth/auth_signed_in';
 import { friendlyApiErrorMessage } from '../../core/errors/friendly_api_error_message';
 import { publicFeaturesProvider } from '../../core/features/public_features';
@@ -32,6 +32,7 @@ import { HomeListingMasonrySkeleton } from './widgets/home_listing_masonry_skele
 import { ErrorOutlineIcon, OpenBoxIcon, PlaceIcon, StarIcon, TuneIcon } from './widgets/home_icons';
 import { ListingCard } from './widgets/listing_card';
 import { openHomeBanner } from './widgets/open_home_banner';
+import { useProgressiveCount } from './widgets/use_progressive_count';
 import { useWithoutBlockedSellers } from '../safety/blocked_users_provider';
 import styles from './home_tab.module.css';
 
@@ -53,6 +54,30 @@ const bannerProvider = (slot: string) => publicBannerProvider({ slot });
 // One empty list for every section without data, so the blocked-seller filter keeps its memo.
 const noListings: readonly JsonMap[] = [];
 
+/** The longest the body waits for its first answers before each section shows as it comes. */
+export const homeFirstDrawWaitMs = 1500;
+
+/**
+ * Whether the body may show its sections. The banner, featured and recently viewed sections take no space
+ * until they answer; drawn one by one, each arrival would push the categories and the feed down under the
+ * reader. So the first time, the body keeps its placeholders until they have all answered (or failed), or
+ * until the wait is over. Later reloads keep each section's data and never hold the body again.
+ */
+function useHomeFirstDraw(answered: boolean): boolean {
+  const [open, setOpen] = useState(answered);
+  useEffect(() => {
+    if (open) return;
+    // In a transition: React builds the sections in short tasks while the placeholders stay drawn.
+    if (answered) {
+      startTransition(() => setOpen(true));
+      return;
+    }
+    const timer = setTimeout(() => startTransition(() => setOpen(true)), homeFirstDrawWaitMs);
+    return () => clearTimeout(timer);
+  }, [answered, open]);
+  return open;
+}
+
 /** The first tab: header, banner, categories, featured, recently viewed and the newest feed. */
 export function HomeTab() {
   const governorate = useAtomValue(selectedGovernorateProvider);
@@ -60,6 +85,16 @@ export function HomeTab() {
   const newest = useQuery(listingsProvider(queries.newest));
   const featured = useQuery(listingsProvider(queries.featured));
   const categories = useQuery(categoriesProvider());
+  const banner = useQuery(bannerProvider(PublicBannerQuery.homeHero.slot));
+  const signedIn = useAtomValue(authSignedInProvider);
+  const recent = useRecentlyViewed();
+  const drawn = useHomeFirstDraw(
+    !newest.isPending &&
+      !featured.isPending &&
+      !categories.isPending &&
+      !banner.isPending &&
+      (!signedIn || !recent.isPending),
+  );
   const queryClient = useQueryClient();
   const router = useRouter();
   const api = useApiClient();
@@ -81,21 +116,33 @@ export function HomeTab() {
         <div className={styles.scroller} data-home-scroll="">
           <div className={styles.tab}>
             <HomeHeader governorate={governorate} />
-            <div className={styles.banner}>
-              <BannerSlot
-                slot={PublicBannerQuery.homeHero.slot}
-                bannerProvider={bannerProvider}
-                onTap={(banner) =>
-                  void openHomeBanner(banner, { api, push: (p) => router.push(p), isMounted })
-                }
-              />
-            </div>
-            <SectionHeader title="الأقسام" onAction={() => router.push('/browse')} />
-            <CategoryStrip categories={categories} />
-            <FeaturedSection featured={featured} />
-            <RecentlyViewedSection />
-            <SectionHeader title="أحدث الإعلانات" onAction={() => router.push('/browse')} />
-            <NewestSection newest={newest} />
+            {drawn ? (
+              <div key="sections" className={styles.body}>
+                <div className={styles.banner}>
+                  <BannerSlot
+                    slot={PublicBannerQuery.homeHero.slot}
+                    bannerProvider={bannerProvider}
+                    onTap={(banner) =>
+                      void openHomeBanner(banner, { api, push: (p) => router.push(p), isMounted })
+                    }
+                  />
+                </div>
+                <SectionHeader title="الأقسام" onAction={() => router.push('/browse')} />
+                <CategoryStrip categories={categories} />
+                <FeaturedSection featured={featured} />
+                <RecentlyViewedSection />
+                <SectionHeader title="أحدث الإعلانات" onAction={() => router.push('/browse')} />
+                <NewestSection newest={newest} />
+              </div>
+            ) : (
+              // Its own element, not the sections': nothing drawn here moves when they take its place.
+              <div key="placeholders" className={styles.body} aria-busy="true">
+                <SectionHeader title="الأقسام" onAction={() => router.push('/browse')} />
+                <CategoryStripSkeleton />
+                <SectionHeader title="أحدث الإعلانات" onAction={() => router.push('/browse')} />
+                <HomeListingMasonrySkeleton bottomPadding={bottomPadding} />
+              </div>
+            )}
           </div>
         </div>
       </PullToRefresh>
@@ -179,19 +226,21 @@ function StarBadge() {
   );
 }
 
+function CategoryStripSkeleton() {
+  return (
+    <div className={styles.categoryStrip} aria-busy="true">
+      {Array.from({ length: 8 }, (_, i) => (
+        <div key={i} className={styles.categoryTile}>
+          <CategoryTileSkeleton />
+        </div>
+      ))}
+    </div>
+  );
+}
+
 function CategoryStrip({ categories }: { categories: UseQueryResult<readonly JsonMap[]> }) {
   const router = useRouter();
-  if (categories.isPending) {
-    return (
-      <div className={styles.categoryStrip} aria-busy="true">
-        {Array.from({ length: 8 }, (_, i) => (
-          <div key={i} className={styles.categoryTile}>
-            <CategoryTileSkeleton />
-          </div>
-        ))}
-      </div>
-    );
-  }
+  if (categories.isPending) return <CategoryStripSkeleton />;
   if (categories.isError) {
     return (
       <div className={styles.categoryError}>
@@ -224,10 +273,14 @@ function CategoryStrip({ categories }: { categories: UseQueryResult<readonly Jso
   );
 }
 
+// A strip shows two cards and a part of the third.
+const stripFirstBuilt = 3;
+
 function ListingStrip({ listings, keyPrefix }: { listings: readonly JsonMap[]; keyPrefix: string }) {
+  const built = useProgressiveCount(listings.length, stripFirstBuilt);
   return (
     <div className={styles.strip}>
-      {listings.map((listing, i) => (
+      {listings.slice(0, built).map((listing, i) => (
         <div key={`${keyPrefix}${ListingRecord.key(listing) ?? i}`} className={styles.stripCard}>
           <ListingCard listing={listing} />
         </div>
@@ -252,14 +305,18 @@ function FeaturedSection({ featured }: { featured: UseQueryResult<readonly JsonM
   );
 }
 
+function useRecentlyViewed() {
+  const store = useStore();
+  // Read when a fetch starts, not from the last render: a 401 ends the session and refetches the per-viewer
+  // entries at once, and asking again then would meet another 401 and end the session once more.
+  return useQuery({ ...recentlyViewedProvider(8), enabled: () => store.get(authSignedInProvider) });
+}
+
 /** Only a signed-in user's request fills it; absent while loading, on any failure and when empty. */
 function RecentlyViewedSection() {
   const router = useRouter();
-  const store = useStore();
   const signedIn = useAtomValue(authSignedInProvider);
-  // Read when a fetch starts, not from the last render: a 401 ends the session and refetches the per-viewer
-  // entries at once, and asking again then would meet another 401 and end the session once more.
-  const recent = useQuery({ ...recentlyViewedProvider(8), enabled: () => store.get(authSignedInProvider) });
+  const recent = useRecentlyViewed();
   const shown = useWithoutBlockedSellers(recent.data ?? noListings);
   if (!signedIn || recent.status !== 'success' || shown.length === 0) return null;
   return (

@@ -1,9 +1,13 @@
 import { useState, type ReactNode } from 'react';
 import { staggerListItem } from '../../../core/ui_kit/animations';
 import { useMasonryLayout } from './masonry_layout';
+import { useProgressiveCount } from './use_progressive_count';
 import styles from './listing_masonry.module.css';
 
 const gap = 12;
+
+// Two columns of three fill a phone's first screen of a feed.
+const firstBuilt = 6;
 
 export interface ListingMasonryGridProps {
   itemCount: number;
@@ -22,9 +26,11 @@ export function ListingMasonryGrid({ itemCount, itemBuilder, itemKey }: ListingM
   // Each first-frame item keeps its wrapper and its delay for good: dropping either would restart or cut
   // the entrance.
   const [firstFrame] = useState(() => new Map(keys.map((key, i) => [key, i])));
+  // The first frame's items built a moment later still enter, with their own delay.
+  const built = useProgressiveCount(itemCount, firstBuilt);
   return (
     <div ref={container} className={styles.grid}>
-      {keys.map((key, i) => {
+      {keys.slice(0, built).map((key, i) => {
         const entranceIndex = firstFrame.get(key);
         return (
           <div key={key} className={styles.item}>
