@@ -25,6 +25,11 @@ const staticDir = values.static;
 if (staticDir) {
   // Compressed as any web host serves it: the start road's budget and its Lighthouse score are gzip figures.
   app.use('/assets/*', compress());
+  // Built files carry their content's hash in their names: a returning browser uses its copy without asking.
+  app.use('/assets/*', async (c, next) => {
+    await next();
+    if (c.res.status === 200) c.header('Cache-Control', 'public, max-age=31536000, immutable');
+  });
   app.use('/*', serveStatic({ root: staticDir }));
   // Every other path is an in-app location: the app's router reads it from the address.
   const indexHtml = readFileSync(join(staticDir, 'index.html'), 'utf8');
