@@ -1,9 +1,9 @@
 // Only the browse tab's map imports this file (through a lazy import), which keeps Leaflet and the
 // clustering off the start road.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { hashKey, useQuery, useQueryClient, type QueryState } from '@tanstack/react-query';
 import * as L from 'leaflet';
 import { MarkerClusterGroup, type MarkerCluster } from 'leaflet.markercluster';
-import { useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { MapContainer, useMap } from 'react-leaflet';
 import { formatListingPrice } from '../../../core/format/format_listing_price';
 import { readString, type JsonMap } from '../../../core/json';
@@ -61,13 +61,10 @@ const markerIcon = L.divIcon({
 });
 
 function clusterIcon(cluster: MarkerCluster): L.DivIcon {
-  // The count is a number we made; no server text goes into the icon's HTML.
-  return L.divIcon({
-    className: styles.cluster,
-    html: `<span>${String(cluster.getChildCount())}</span>`,
-    iconSize: [42, 42],
-    iconAnchor: [21, 21],
-  });
+  // An element rather than HTML text: no parsing, and the count goes in as text.
+  const count = document.createElement('span');
+  count.textContent = String(cluster.getChildCount());
+  return L.divIcon({ className: styles.cluster, html: count, iconSize: [42, 42], iconAnchor: [21, 21] });
 }
 
 type ClusterLayer = L.FeatureGroup & Pick<MarkerClusterGroup, 'addLayers'>;
@@ -78,70 +75,144 @@ function sharesOnePlace(cluster: MarkerCluster): boolean {
   return first !== undefined && markers.every((m) => m.getLatLng().equals(first));
 }
 
-/** Clusters and markers of the points; a marker tap centres on it at zoom 16 and opens its sheet. */
-function PointLayer({ points, onOpen }: { points: readonly JsonMap[]; onOpen: (point: JsonMap) => void }) {
+function clusterGroup(map: L.Map, onOpen: (point: JsonMap) => void, pointOf: Map<L.Layer, JsonMap>) {
+  // The clustering's types are written for Leaflet 2; on Leaflet 1.9's types its base class is lost.
+  const group = new MarkerClusterGroup({
+    maxClusterRadius: 55,
+    iconCreateFunction: clusterIcon,
+    clusterLabel: (c: MarkerCluster) => `${String(c.getChildCount())} إعلانات`,
+    showCoverageOnHover: false,
+    zoomToBoundsOnClick: false,
+    spiderfyOnMaxZoom: false,
+    spiderfyShapePositions: spiderfyPositions,
+    animationDuration: moveMs,
+  }) as unknown as ClusterLayer;
+  let outline: L.Polygon | undefined;
+  const dropOutline = () => {
+    outline?.remove();
+    outline = undefined;
+  };
+  group.on('clusterclick', (e: L.LeafletEvent) => {
+    const cluster = (e as L.LeafletEvent & { layer: MarkerCluster }).layer;
+    if (map.getZoom() >= maxZoom || sharesOnePlace(cluster)) {
+      cluster.spiderfy();
+      return;
+    }
+    const bounds = cluster.getBounds() as L.LatLngBounds;
+    const fit = map.getBoundsZoom(bounds, false, L.point(80, 80));
+    // Always at least one level closer, so a tap never leaves the same cluster in place.
+    const zoom = Math.min(maxZoom, Math.max(fit, map.getZoom() + 1));
+    dropOutline();
+    outline = L.polygon(cluster.getConvexHull() as L.LatLng[], {
+      className: styles.outline,
+      interactive: false,
+    });
+    outline.addTo(map);
+    map.once('zoomend', dropOutline);
+    map.flyTo(bounds.getCenter(), zoom, { duration: moveMs / 1000 });
+  });
+  // One listener for every marker: clusters come as "clusterclick", so a plain click is a marker's.
+  group.on('click', (e: L.LeafletEvent) => {
+    const marker = (e as L.LeafletEvent & { layer: L.Marker }).layer;
+    const point = pointOf.get(marker);
+    if (point === undefined) return;
+    map.setView(marker.getLatLng(), markerZoom, { animate: false });
+    onOpen(point);
+  });
+  return { group, dropOutline };
+}
+
+/**
+ * Clusters and markers of the points; a marker tap centres on it at zoom 16 and opens its sheet. The
+ * clustering layer is on the map before the points come, so their answer only adds the markers.
+ */
+function PointLayer({ provider, onOpen }: { provider: PointsProvider; onOpen: (point: JsonMap) => void }) {
   const map = useMap();
+  const points = usePointsState(provider);
+  const [pointOf] = useState(() => new Map<L.Layer, JsonMap>());
+  // The map of a MapContainer's child stays the same for the child's life.
+  const [layer] = useState(() => clusterGroup(map, onOpen, pointOf));
+  useLayoutEffect(() => {
+    map.addLayer(layer.group);
+    return () => {
+      layer.dropOutline();
+      map.removeLayer(layer.group);
+    };
+  }, [map, layer]);
+  const data = points?.status === 'success' ? points.data : undefined;
   // Before the browser paints: a passive effect would leave one frame without the markers.
   useLayoutEffect(() => {
-    // The clustering's types are written for Leaflet 2; on Leaflet 1.9's types its base class is lost.
-    const group = new MarkerClusterGroup({
-      maxClusterRadius: 55,
-      iconCreateFunction: clusterIcon,
-      clusterLabel: (c: MarkerCluster) => `${String(c.getChildCount())} إعلانات`,
-      showCoverageOnHover: false,
-      zoomToBoundsOnClick: false,
-      spiderfyOnMaxZoom: false,
-      spiderfyShapePositions: spiderfyPositions,
-      animationDuration: moveMs,
-    }) as unknown as ClusterLayer;
-    let outline: L.Polygon | undefined;
-    const dropOutline = () => {
-      outline?.remove();
-      outline = undefined;
-    };
-    group.on('clusterclick', (e: L.LeafletEvent) => {
-      const cluster = (e as L.LeafletEvent & { layer: MarkerCluster }).layer;
-      if (map.getZoom() >= maxZoom || sharesOnePlace(cluster)) {
-        cluster.spiderfy();
-        return;
-      }
-      const bounds = cluster.getBounds() as L.LatLngBounds;
-      const fit = map.getBoundsZoom(bounds, false, L.point(80, 80));
-      // Always at least one level closer, so a tap never leaves the same cluster in place.
-      const zoom = Math.min(maxZoom, Math.max(fit, map.getZoom() + 1));
-      dropOutline();
-      outline = L.polygon(cluster.getConvexHull() as L.LatLng[], {
-        className: styles.outline,
-        interactive: false,
-      });
-      outline.addTo(map);
-      map.once('zoomend', dropOutline);
-      map.flyTo(bounds.getCenter(), zoom, { duration: moveMs / 1000 });
-    });
+    if (data === undefined) return;
     const markers: L.Marker[] = [];
-    for (const point of points) {
+    for (const point of data) {
       const at = pointPosition(point);
       if (!at) continue;
       const marker = L.marker(at, { icon: markerIcon, title: readString(point, 'title') });
-      marker.on('click', () => {
-        map.setView(at, markerZoom, { animate: false });
-        onOpen(point);
-      });
+      pointOf.set(marker, point);
       markers.push(marker);
     }
-    group.addLayers(markers);
-    map.addLayer(group);
-    // The frame after next has painted the markers; the bench times the map from the points' answer to here.
+    layer.group.addLayers(markers);
+    // The task after the next frame runs once that frame has painted the markers; the bench times the map
+    // from the points' answer to here.
     let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => performance.mark('vorlik:map-drawn'));
+      frame = 0;
+      const after = new MessageChannel();
+      after.port1.onmessage = () => performance.mark('vorlik:map-drawn');
+      after.port2.postMessage(undefined);
     });
     return () => {
-      cancelAnimationFrame(frame);
-      dropOutline();
-      map.removeLayer(group);
+      if (frame !== 0) cancelAnimationFrame(frame);
+      layer.dropOutline();
+      layer.group.clearLayers();
+      pointOf.clear();
     };
-  }, [map, points, onOpen]);
+  }, [layer, data, pointOf]);
   return null;
+}
+
+/** The status card by the state of the points: loading, failed with a retry, or none to show. */
+function PointsStatus({ provider }: { provider: PointsProvider }) {
+  const points = usePointsState(provider);
+  const queryClient = useQueryClient();
+  if (points === undefined || points.status === 'pending')
+    return <MapStatus busy message="جار تحميل الخريطة" />;
+  if (points.status === 'error') {
+    return (
+      <MapStatus
+        icon={<MapIcon />}
+        message="تعذّر تحميل الخريطة"
+        retry={{
+          icon: <RefreshIcon />,
+          label: 'إعادة المحاولة',
+          onPressed: () => void queryClient.invalidateQueries({ queryKey: provider.queryKey }),
+        }}
+      />
+    );
+  }
+  if (points.data?.length === 0) return <MapStatus icon={<MapIcon />} message="لا توجد مواقع لهذه النتائج" />;
+  return null;
+}
+
+type PointsProvider = ReturnType<typeof listingMapPointsProvider>;
+
+/**
+ * The points' entry as it stands, read from the cache, which tells its watchers in the answer's own task:
+ * useQuery hands its results to React a task later, and a frame drawn in between would put the markers
+ * one frame late.
+ */
+function usePointsState(provider: PointsProvider): QueryState<readonly JsonMap[]> | undefined {
+  // Fetches the entry and keeps it while the map shows.
+  useQuery(provider);
+  const cache = useQueryClient().getQueryCache();
+  const hash = hashKey(provider.queryKey);
+  const subscribe = useCallback(
+    (onChange: () => void) =>
+      cache.subscribe((event) => {
+        if (event.query.queryHash === hash) onChange();
+      }),
+    [cache, hash],
+  );
+  return useSyncExternalStore(subscribe, () => cache.get<readonly JsonMap[]>(hash)?.state);
 }
 
 export interface ListingsMapProps {
@@ -153,9 +224,8 @@ export interface ListingsMapProps {
  * numbered clusters. It is not a search by area: moving the map loads nothing.
  */
 export function ListingsMap({ query }: ListingsMapProps) {
+  // Only the point layer and the status card watch the points: their answer re-renders nothing else.
   const provider = listingMapPointsProvider(query);
-  const points = useQuery(provider);
-  const queryClient = useQueryClient();
   const [opened, setOpened] = useState<JsonMap | undefined>(undefined);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [onOpen] = useState(() => (point: JsonMap) => {
@@ -174,24 +244,17 @@ export function ListingsMap({ query }: ListingsMapProps) {
         zoomControl={false}
       >
         {vorlikOsmTileLayer()}
-        {points.isSuccess && <PointLayer points={points.data} onOpen={onOpen} />}
+        <PointLayer provider={provider} onOpen={onOpen} />
       </MapContainer>
       {vorlikOsmAttribution()}
-      {points.isPending && <MapStatus busy message="جار تحميل الخريطة" />}
-      {points.isError && (
-        <MapStatus
-          icon={<MapIcon />}
-          message="تعذّر تحميل الخريطة"
-          retry={{
-            icon: <RefreshIcon />,
-            label: 'إعادة المحاولة',
-            onPressed: () => void queryClient.invalidateQueries({ queryKey: provider.queryKey }),
-          }}
-        />
-      )}
-      {points.isSuccess && points.data.length === 0 && (
-        <MapStatus icon={<MapIcon />} message="لا توجد مواقع لهذه النتائج" />
-      )}
+      {/* The counts' digits laid out once while the points load: the first text of a face at a size costs
+          more to lay out than every marker of the draw. */}
+      <span className={styles.countFace} aria-hidden="true">
+        0123456789
+      </span>
+      <div className={styles.statusSlot}>
+        <PointsStatus provider={provider} />
+      </div>
       <AppBottomSheet open={sheetOpen} onClose={() => setSheetOpen(false)} className={styles.sheet}>
         {opened !== undefined && <PointCard point={opened} onClose={() => setSheetOpen(false)} />}
       </AppBottomSheet>
