@@ -79,6 +79,12 @@ function preloadFirstFrameFont(): Plugin {
   };
 }
 
+// The map's chunks (Leaflet, its layers, the clustering) run nearly every function they hold as soon as the
+// map shows. Hinted so, Chromium compiles them while it fetches them, not one by one on the main thread
+// while the first markers are drawn.
+const allCalledOnLoad = (chunk: { readonly moduleIds: readonly string[] }) =>
+  chunk.moduleIds.some((id) => id.includes('/node_modules/leaflet')) ? '//# allFunctionsCalledOnLoad' : '';
+
 export default defineConfig(({ mode }) => ({
   plugins: [react(), preloadFirstFrameFont()],
   build: {
@@ -89,7 +95,10 @@ export default defineConfig(({ mode }) => ({
     modulePreload: { polyfill: false },
     rollupOptions: {
       input: { main: 'index.html', ...harnessEntries(mode) },
-      output: { codeSplitting: { groups: [{ name: startRoadChunk(), debugName: 'start' }] } },
+      output: {
+        codeSplitting: { groups: [{ name: startRoadChunk(), debugName: 'start' }] },
+        postBanner: allCalledOnLoad,
+      },
     },
   },
   test: {
