@@ -159,6 +159,34 @@ test('a map whose points fail shows the error card, and its retry loads them', a
   await expect(page.getByRole('status')).toHaveCount(0);
 });
 
+test('the map says so while its points load and when there are none; other filters bring their own points', async ({
+  page,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v1/public/listings/map?**', async (route) => {
+    if (new URL(route.request().url()).searchParams.get('governorate_id') !== '3') {
+      await held;
+      return route.fulfill({ json: { data: [] } });
+    }
+    return route.fulfill({
+      json: {
+        data: [{ lat: 36.2021, lng: 37.1343, id: 'c', slug: 'c-1', title: 'في حلب', price_amount: 1 }],
+      },
+    });
+  });
+  await openApp(page, '/browse?category=cars');
+  await page.getByRole('radio', { name: 'خريطة' }).click();
+  await expect(page.getByRole('status')).toContainText('جار تحميل الخريطة');
+  release();
+  await expect(page.getByRole('status')).toContainText('لا توجد مواقع لهذه النتائج');
+  await expect(page.locator('.leaflet-marker-icon')).toHaveCount(0);
+
+  await page.getByRole('combobox', { name: 'كل المحافظات' }).selectOption('3');
+  await expect(page.locator('.leaflet-marker-icon[title="في حلب"]')).toBeVisible();
+  await expect(page.getByRole('status')).toHaveCount(0);
+});
+
 test('two listings at one place fan out of their cluster; a marker without slug, photo or price opens a sheet that says so', async ({
   page,
 }) => {

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { throttling } from 'lighthouse/core/config/constants.js';
 import { chromium } from '@playwright/test';
 import { findChromium } from './find_chromium.mjs';
 
@@ -127,11 +128,21 @@ async function browseAssets() {
   }
 }
 
+// Lighthouse's mobile network as its applied throttling sets it (DevTools takes bytes per second).
+const mobileNetwork = {
+  offline: false,
+  latency: throttling.mobileSlow4G.requestLatencyMs,
+  downloadThroughput: Math.floor((throttling.mobileSlow4G.downloadThroughputKbps * 1024) / 8),
+  uploadThroughput: Math.floor((throttling.mobileSlow4G.uploadThroughputKbps * 1024) / 8),
+};
+
 /**
- * Milliseconds from the map points' answer to the frame that shows their markers, with the CPU slowed
- * four times as Lighthouse's mobile setting does; one fresh page per run.
+ * Milliseconds from the map points' answer (its last byte) to the end of the frame that paints their
+ * markers, with the CPU slowed four times and, when asked, Lighthouse's mobile network; one fresh page per
+ * run. Without that network the local API answers before the map has drawn its first frame and tiles, and
+ * that setup is counted too.
  */
-async function mapDrawTimes(runs) {
+async function mapDrawTimes(runs, network) {
   const browser = await chromium.launch({ executablePath: chromePath });
   const times = [];
   try {
@@ -144,14 +155,23 @@ async function mapDrawTimes(runs) {
       await page.goto(`${origin}/browse?sort=newest`, { waitUntil: 'networkidle' });
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      if (network) await cdp.send('Network.emulateNetworkConditions', network);
       await page.getByRole('radio', { name: 'خريطة' }).click();
-      const timing = await page.waitForFunction(() => {
-        const drawn = performance.getEntriesByName('vorlik:map-drawn')[0];
-        const answer = performance
-          .getEntriesByType('resource')
-          .find((e) => e.name.includes('/public/listings/map?'));
-        return drawn && answer ? { ms: drawn.startTime - answer.responseEnd } : undefined;
-      });
+      // Told by the mark itself rather than polled every frame, which would add work to the frames timed.
+      const ms = await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            new PerformanceObserver((list, observer) => {
+              const drawn = list.getEntriesByName('vorlik:map-drawn')[0];
+              if (!drawn) return;
+              observer.disconnect();
+              const answer = performance
+                .getEntriesByType('resource')
+                .find((e) => e.name.includes('/public/listings/map?'));
+              resolve(drawn.startTime - answer.responseEnd);
+            }).observe({ type: 'mark', buffered: true });
+          }),
+      );
       const points = await page.evaluate(async () => {
         const answer = performance
           .getEntriesByType('resource')
@@ -159,7 +179,7 @@ async function mapDrawTimes(runs) {
         const res = await fetch(answer.name);
         return (await res.json()).data.length;
       });
-      times.push({ ...(await timing.jsonValue()), points });
+      times.push({ ms, points });
       await context.close();
     }
   } finally {
@@ -320,12 +340,16 @@ async function printBrowse() {
 }
 
 async function printMap() {
-  const draws = await mapDrawTimes(5);
-  const ms = draws.map((d) => d.ms).sort((a, b) => a - b);
+  const line = (draws) => {
+    const ms = draws.map((d) => d.ms).sort((a, b) => a - b);
+    return `median ${ms[2].toFixed(0)} ms of 5 runs (${ms.map((m) => m.toFixed(0)).join(', ')}; ${draws[0].points} points)`;
+  };
+  const mobile = await mapDrawTimes(5, mobileNetwork);
+  const instant = await mapDrawTimes(5);
   console.log(
-    `\nMap points clustered and drawn, CPU slowed 4x: median ${ms[2].toFixed(0)} ms of 5 runs ` +
-      `(${ms.map((m) => m.toFixed(0)).join(', ')}; ${draws[0].points} points)`,
+    `\nMap points clustered and drawn, CPU slowed 4x, Lighthouse's mobile network: ${line(mobile)}`,
   );
+  console.log(`  The local API answering at once, while the map sets itself up: ${line(instant)}`);
 }
 
 async function printLighthouse() {
