@@ -152,8 +152,8 @@ function PointLayer({ provider, onOpen }: { provider: PointsProvider; onOpen: (p
       markers.push(marker);
     }
     layer.group.addLayers(markers);
-    // The task after the next frame runs once that frame has painted the markers; the bench times the map
-    // from the points' answer to here.
+    // A task posted from the next frame's callback runs once that frame has painted the markers; the bench
+    // times the map from the points' answer to this mark.
     let frame = requestAnimationFrame(() => {
       frame = 0;
       const after = new MessageChannel();
