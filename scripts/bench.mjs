@@ -212,7 +212,7 @@ async function warmProfile() {
   return dir;
 }
 
-async function lighthouseScore(path, userDataDir) {
+async function lighthouseRun(path, userDataDir) {
   const chrome = await chromeLauncher.launch({
     chromePath,
     ...(userDataDir === undefined ? {} : { userDataDir }),
@@ -245,6 +245,21 @@ async function lighthouseScore(path, userDataDir) {
     };
   } finally {
     await chrome.kill();
+  }
+}
+
+/**
+ * One Lighthouse run. Now and then the launched Chrome is gone before Lighthouse connects to it (refused
+ * connection to its DevTools port); that run is started again, twice at most.
+ */
+async function lighthouseScore(path, userDataDir) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await lighthouseRun(path, userDataDir);
+    } catch (error) {
+      if (attempt >= 3 || !/ECONNREFUSED|webSocket URL/.test(String(error?.cause ?? error))) throw error;
+      console.error(`Lighthouse could not reach its Chrome (${String(error.message)}); starting it again.`);
+    }
   }
 }
 
