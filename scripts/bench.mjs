@@ -285,6 +285,8 @@ async function feedScrollLongestTask(count = 300) {
       .locator('[data-listing-card]')
       .nth(count - 1)
       .waitFor({ state: 'attached' });
+    // The first page's entrance is over by the time anyone scrolls that far.
+    await page.waitForFunction(() => globalThis.document.getAnimations().length === 0);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     // Main-thread tasks ("RunTask") are recorded under "toplevel"; the timeline alone has none of them.

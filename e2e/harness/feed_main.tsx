@@ -1,5 +1,6 @@
 // Test-only page: a feed of as many listing cards as "?count=" asks (300 by default), from the local API's
-// listing pages, for the scroll measurement of the bench.
+// listing pages, for the scroll measurement of the bench. Like results read on while scrolling, the first
+// page comes in with the entrance and the later pages are appended after it, one page a frame.
 import { useEffect, useState } from 'react';
 import { AppConfig } from '../../src/config/app_config';
 import type { JsonMap } from '../../src/core/json';
@@ -8,6 +9,7 @@ import { ListingFeedMasonry } from '../../src/features/home/widgets/listing_feed
 import { mountHarnessPage } from './mount_harness_page';
 
 const count = Number(new URLSearchParams(location.search).get('count') ?? 300);
+const pageSize = 20;
 
 async function loadListings(): Promise<JsonMap[]> {
   const listings: JsonMap[] = [];
@@ -22,9 +24,16 @@ async function loadListings(): Promise<JsonMap[]> {
 }
 
 function FeedPage() {
-  const [listings, setListings] = useState<JsonMap[] | undefined>(undefined);
-  useEffect(() => void loadListings().then(setListings), []);
-  if (!listings) return null;
+  const [all, setAll] = useState<JsonMap[] | undefined>(undefined);
+  const [shown, setShown] = useState(pageSize);
+  useEffect(() => void loadListings().then(setAll), []);
+  useEffect(() => {
+    if (!all || shown >= all.length) return;
+    const frame = requestAnimationFrame(() => setShown((n) => n + pageSize));
+    return () => cancelAnimationFrame(frame);
+  }, [all, shown]);
+  if (!all) return null;
+  const listings = all.slice(0, shown);
   return (
     <div data-testid="feed" style={{ position: 'fixed', inset: 0 }}>
       <ListingFeedMasonry
