@@ -45,11 +45,14 @@ test('the two feed columns are filled in list order, each card under the shorter
   await openApp(page, '/home');
   const grid = page.locator('[data-listing-card]').last().locator('xpath=../../..');
   await expect(grid.locator('[data-listing-card]').nth(5)).toBeVisible();
+  // Cards far below the screen are placed but not drawn.
   const boxes = await grid.evaluate((el) =>
-    [...el.children].map((c) => {
-      const r = c.getBoundingClientRect();
-      return { right: Math.round(r.right), top: r.top, bottom: r.bottom };
-    }),
+    [...el.children]
+      .filter((c) => !c.hasAttribute('data-offscreen'))
+      .map((c) => {
+        const r = c.getBoundingClientRect();
+        return { right: Math.round(r.right), top: r.top, bottom: r.bottom };
+      }),
   );
   const columns = new Map<number, number>();
   for (const box of boxes) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { placeMasonryItems } from './masonry_layout';
+import { masonryItemsInBand, placeMasonryItems } from './masonry_layout';
 
 describe('placeMasonryItems', () => {
   it.each<[string, number[], Array<[0 | 1, number]>, number]>([
@@ -43,5 +43,19 @@ describe('placeMasonryItems', () => {
     const got = placeMasonryItems(heights, 12);
     expect(got.placements.map((p) => [p.column, p.top])).toEqual(want);
     expect(got.height).toBe(height);
+  });
+});
+
+describe('masonryItemsInBand', () => {
+  // Two columns: [0..100) and [112..212) on the start side, [0..300) on the other.
+  const { placements } = placeMasonryItems([100, 300, 100], 12);
+  const heights = [100, 300, 100];
+  it.each<[string, number, number, boolean[]]>([
+    ['the top of the grid', -400, 50, [true, true, false]],
+    ['a band between the start cards meets only the tall one', 100, 112, [false, true, false]],
+    ['an edge that only touches is outside', 212, 900, [false, true, false]],
+    ['below everything', 400, 900, [false, false, false]],
+  ])('%s', (_, from, to, want) => {
+    expect(masonryItemsInBand(placements, heights, from, to)).toEqual(want);
   });
 });

@@ -27,40 +27,139 @@ export function placeMasonryItems(
 }
 
 /**
+ * Which placed items lie in the band from `from` to `to` (grid coordinates), given their heights: the
+ * items worth drawing.
+ */
+export function masonryItemsInBand(
+  placements: readonly MasonryPlacement[],
+  heights: readonly number[],
+  from: number,
+  to: number,
+): boolean[] {
+  return placements.map(({ top }, i) => top < to && top + (heights[i] ?? 0) > from);
+}
+
+/** The drawn band around the visible part of the scroll: half a screen above, a screen below. */
+const bandAbove = 0.5;
+const bandBelow = 1;
+
+function scrollParentOf(element: HTMLElement): HTMLElement | null {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return node;
+  }
+  return null;
+}
+
+/**
  * Lays out the direct children of the container in two columns: items are measured and moved before the
  * frame is painted, and again whenever one of them changes size (fonts arriving, a title wrapping), so the
  * grid never shows unplaced items. Positions are written to the elements, not rendered, so a long feed
  * re-lays without rendering its cards again.
+ *
+ * Items far from the visible part of the scroll are taken out of the drawing (`data-offscreen`, no box)
+ * and keep their last measured height: a feed of hundreds of cards then costs the browser a screenful of
+ * layout, paint and hit testing per frame, while every card stays mounted with its state.
  */
 export function useMasonryLayout(gap: number): RefObject<HTMLDivElement | null> {
   const container = useRef<HTMLDivElement | null>(null);
+  // Heights measured while drawn, kept for the items taken out since.
+  const measured = useRef(new WeakMap<Element, number>());
 
   useLayoutEffect(() => {
     const box = container.current;
     if (!box) return;
+    const heights = measured.current;
+    const scroller = scrollParentOf(box);
     const items = () => Array.from(box.children) as HTMLElement[];
+    let children: HTMLElement[] = [];
+    let placements: MasonryPlacement[] = [];
+    let itemHeights: number[] = [];
+
+    const drawBand = () => {
+      if (!scroller || box.getClientRects().length === 0) return;
+      const view = scroller.getBoundingClientRect();
+      const offset = box.getBoundingClientRect().top - view.top;
+      const inBand = masonryItemsInBand(
+        placements,
+        itemHeights,
+        -offset - view.height * bandAbove,
+        -offset + view.height * (1 + bandBelow),
+      );
+      children.forEach((child, i) => {
+        // A focused card stays drawn, so focus is never lost to a scroll.
+        const far = !inBand[i] && heights.has(child) && !child.contains(document.activeElement);
+        if (far === child.hasAttribute('data-offscreen')) return;
+        if (far) child.setAttribute('data-offscreen', '');
+        else child.removeAttribute('data-offscreen');
+      });
+    };
+
     const layout = () => {
       // A covered page is not drawn: its items measure 0, and laying them out would collapse the grid and
       // lose the page's scroll position.
       if (box.getClientRects().length === 0) return;
-      const children = items();
-      const { placements, height } = placeMasonryItems(
-        children.map((child) => child.offsetHeight),
-        gap,
-      );
-      placements.forEach(({ column, top }, i) => {
-        const style = children[i]?.style;
-        if (!style) return;
-        style.insetBlockStart = `${top}px`;
-        style.insetInlineStart = column === 0 ? '0px' : `calc(50% + ${gap / 2}px)`;
+      children = items();
+      itemHeights = children.map((child) => {
+        if (child.hasAttribute('data-offscreen')) return heights.get(child) ?? 0;
+        heights.set(child, child.offsetHeight);
+        return child.offsetHeight;
       });
-      box.style.blockSize = `${height}px`;
+      const placed = placeMasonryItems(itemHeights, gap);
+      placements = placed.placements;
+      placements.forEach(({ column, top }, i) => {
+        const child = children[i];
+        const place = `${column} ${top}`;
+        // Only moved items are written: a write, even of the same value, costs a style pass over the item.
+        if (!child || child.dataset.place === place) return;
+        child.dataset.place = place;
+        child.style.insetBlockStart = `${top}px`;
+        child.style.insetInlineStart = column === 0 ? '0px' : `calc(50% + ${gap / 2}px)`;
+      });
+      box.style.blockSize = `${placed.height}px`;
+      drawBand();
     };
     layout();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(layout);
-    items().forEach((child) => observer.observe(child));
-    return () => observer.disconnect();
+
+    let frame = 0;
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(() => ((frame = 0), drawBand()));
+    };
+    scroller?.addEventListener('scroll', onScroll, { passive: true });
+    // A font arriving changes the height of items that are not drawn as well.
+    const remeasure = () => {
+      children.forEach((child) => child.removeAttribute('data-offscreen'));
+      layout();
+    };
+    // A new width changes every height: all items are drawn and measured again.
+    let width = box.clientWidth;
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver((entries) => {
+            if (box.clientWidth !== width && box.clientWidth > 0) {
+              width = box.clientWidth;
+              remeasure();
+              return;
+            }
+            // Items taken out of the drawing or drawn again report a change of size that is none.
+            const resized = entries.some(
+              ({ target }) =>
+                target !== box &&
+                !target.hasAttribute('data-offscreen') &&
+                heights.get(target) !== (target as HTMLElement).offsetHeight,
+            );
+            if (resized) layout();
+          });
+    document.fonts?.addEventListener('loadingdone', remeasure);
+    observer?.observe(box);
+    items().forEach((child) => observer?.observe(child));
+    return () => {
+      observer?.disconnect();
+      document.fonts?.removeEventListener('loadingdone', remeasure);
+      scroller?.removeEventListener('scroll', onScroll);
+      cancelAnimationFrame(frame);
+    };
   });
 
   return container;
