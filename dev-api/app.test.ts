@@ -497,10 +497,11 @@ describe('public counters and actions', () => {
 
 describe('generated media and seed', () => {
   it.each([
-    ['/media/listings/300/1.svg', 200, 'image/svg+xml'],
+    ['/media/listings/300/1.png', 200, 'image/png'],
+    ['/media/listings/300/1.svg', 404, null],
     ['/media/banners/b1.svg', 200, 'image/svg+xml'],
     ['/media/avatars/u999.svg', 404, null],
-    ['/media/listings/300/99.svg', 404, null],
+    ['/media/listings/300/99.png', 404, null],
   ])('%s answers %i', async (path, status, type) => {
     const res = await app.request(path);
     expect(res.status).toBe(status);

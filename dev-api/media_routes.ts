@@ -1,6 +1,8 @@
-// Media the local API draws itself in place of object storage: listing photos, avatars, showroom covers
-// and banners as small SVG pictures, and voice notes as a short tone. Same picture for the same id.
+// Media the local API draws itself in place of object storage: listing photos as PNG pictures, avatars,
+// showroom covers and banners as small SVG pictures, and voice notes as a short tone. Same picture for the
+// same id.
 import { Hono } from 'hono';
+import { hslColor, pngPicture } from './png_picture';
 import type { DevStore } from './store';
 
 function hash(text: string): number {
@@ -15,20 +17,32 @@ function svg(width: number, height: number, body: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
 }
 
-function photo(key: string, label: string, caption: string): string {
+/** A listing photo: the same picture for the same key, drawn as a raster like a real photo. */
+function photo(key: string): Uint8Array<ArrayBuffer> {
   const h = hash(key);
   const hue = h % 360;
+  // Drawn on an 800 by 600 plan, stored at 640 by 480.
+  const k = 0.8;
   const x = 160 + (h % 480);
   const y = 120 + ((h >>> 9) % 300);
-  return svg(
-    800,
-    600,
-    `<rect width="800" height="600" fill="hsl(${hue} 45% 62%)"/>` +
-      `<circle cx="${x}" cy="${y}" r="${90 + ((h >>> 4) % 120)}" fill="hsl(${(hue + 40) % 360} 55% 75%)"/>` +
-      `<rect x="${800 - x}" y="${600 - y - 80}" width="220" height="160" rx="24" fill="hsl(${(hue + 200) % 360} 35% 45%)" opacity="0.6"/>` +
-      `<text x="400" y="520" font-family="sans-serif" font-size="40" text-anchor="middle" fill="#fff" direction="rtl">${escapeXml(label)}</text>` +
-      `<text x="400" y="570" font-family="sans-serif" font-size="26" text-anchor="middle" fill="#fff" opacity="0.85">${escapeXml(caption)}</text>`,
-  );
+  const png = pngPicture(640, 480, hslColor(hue, 45, 62), {
+    circle: {
+      x: x * k,
+      y: y * k,
+      r: (90 + ((h >>> 4) % 120)) * k,
+      color: hslColor((hue + 40) % 360, 55, 75),
+    },
+    panel: {
+      x: (800 - x) * k,
+      y: (600 - y - 80) * k,
+      w: 220 * k,
+      h: 160 * k,
+      radius: 24 * k,
+      color: hslColor((hue + 200) % 360, 35, 45),
+      alpha: 0.6,
+    },
+  });
+  return new Uint8Array(png);
 }
 
 function avatar(key: string, name: string): string {
@@ -92,12 +106,16 @@ export function mediaRoutes(store: DevStore) {
   const svgAnswer = (body: string) =>
     new Response(body, { headers: { 'content-type': 'image/svg+xml; charset=utf-8', ...longCache } });
 
+  // Drawn once per photo: a feed asks for the same pictures again and again.
+  const photos = new Map<string, Uint8Array<ArrayBuffer>>();
   r.get('/listings/:id/:file', (c) => {
     const listing = catalogue().listings.find((l) => l.id === c.req.param('id'));
-    const n = /^(\d+)\.svg$/.exec(c.req.param('file'))?.[1];
+    const n = /^(\d+)\.png$/.exec(c.req.param('file'))?.[1];
     if (!listing || n === undefined || Number(n) < 1 || Number(n) > listing.image_count) return c.notFound();
-    const category = catalogue().categories.find((x) => x.id === listing.category_id);
-    return svgAnswer(photo(`${listing.id}/${n}`, category?.name_ar ?? '', `${n} / ${listing.image_count}`));
+    const key = `${listing.id}/${n}`;
+    const body = photos.get(key) ?? photo(key);
+    photos.set(key, body);
+    return new Response(body, { headers: { 'content-type': 'image/png', ...longCache } });
   });
 
   r.get('/avatars/:file', (c) => {

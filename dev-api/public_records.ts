@@ -45,7 +45,7 @@ export function publicRecords({ catalogue, origin, viewerId, favoriteIds }: Reco
   }
 
   function imageUrls(l: Listing): string[] {
-    return Array.from({ length: l.image_count }, (_, i) => media(`listings/${l.id}/${i + 1}.svg`));
+    return Array.from({ length: l.image_count }, (_, i) => media(`listings/${l.id}/${i + 1}.png`));
   }
 
   function attribute(f: CategoryField, value: Listing['attributes'][string]): JsonRecord {
