@@ -42,4 +42,13 @@ test('a long feed draws only the cards near the screen, and scrolling draws the 
 
   await feed(page).evaluate((el) => (el.scrollTop = 0));
   await expect(page.locator('[data-listing-card]').first()).toBeVisible();
+  // Drawn again at once: the first page's entrance does not play a second time.
+  expect(
+    await items(page)
+      .first()
+      .evaluate((el) => [
+        el.firstElementChild?.getAnimations().length,
+        getComputedStyle(el.firstElementChild!).opacity,
+      ]),
+  ).toEqual([0, '1']);
 });

@@ -90,8 +90,11 @@ export function useMasonryLayout(gap: number): RefObject<HTMLDivElement | null> 
         // A focused card stays drawn, so focus is never lost to a scroll.
         const far = !inBand[i] && heights.has(child) && !child.contains(document.activeElement);
         if (far === child.hasAttribute('data-offscreen')) return;
-        if (far) child.setAttribute('data-offscreen', '');
-        else child.removeAttribute('data-offscreen');
+        if (far) {
+          child.setAttribute('data-offscreen', '');
+          // Its entrance is over for good: a box taken away and given back would play it again.
+          child.setAttribute('data-entered', '');
+        } else child.removeAttribute('data-offscreen');
       });
     };
 
