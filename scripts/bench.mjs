@@ -273,7 +273,8 @@ async function lighthouseMedian(path, userDataDir) {
 
 /**
  * The longest main-thread task, in a Chromium performance trace with the CPU slowed four times, while the
- * test page's feed of 300 cards scrolls from top to bottom.
+ * test page's feed of 300 cards scrolls from top to bottom; with the 95th percentile and the count over 50 ms,
+ * since the single worst of hundreds of frames swings with the machine's load.
  */
 async function feedScrollLongestTask(count = 300) {
   const browser = await chromium.launch({ executablePath: chromePath });
@@ -307,7 +308,17 @@ async function feedScrollLongestTask(count = 300) {
     const tasks = events.filter(
       (e) => e.name === 'RunTask' && e.ph === 'X' && (!main || (e.pid === main.pid && e.tid === main.tid)),
     );
-    return Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000));
+    // Tasks of 5 ms and less are the scheduler's own small ones, not frames of the scroll.
+    const ms = tasks
+      .map((e) => (e.dur ?? 0) / 1000)
+      .filter((t) => t > 5)
+      .sort((a, b) => a - b);
+    return {
+      longest: ms.at(-1) ?? 0,
+      p95: ms[Math.floor(ms.length * 0.95)] ?? 0,
+      over50: ms.filter((t) => t > 50).length,
+      counted: ms.length,
+    };
   } finally {
     await browser.close();
   }
@@ -389,9 +400,10 @@ async function printLighthouse() {
 }
 
 async function printScroll() {
-  const longest = await feedScrollLongestTask();
+  const { longest, p95, over50, counted } = await feedScrollLongestTask();
   console.log(
-    `\nFeed of 300 cards scrolled top to bottom, CPU slowed 4x: longest task ${longest.toFixed(1)} ms`,
+    `\nFeed of 300 cards scrolled top to bottom, CPU slowed 4x: longest task ${longest.toFixed(1)} ms` +
+      ` (of the ${counted} tasks over 5 ms: 95th percentile ${p95.toFixed(1)} ms, ${over50} over 50 ms)`,
   );
 }
 
