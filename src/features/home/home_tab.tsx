@@ -130,7 +130,7 @@ export function HomeTab() {
                 <SectionHeader title="الأقسام" onAction={() => router.push('/browse')} />
                 <CategoryStrip categories={categories} />
                 <FeaturedSection featured={featured} />
-                <RecentlyViewedSection />
+                <RecentlyViewedSection recent={recent} signedIn={signedIn} />
                 <SectionHeader title="أحدث الإعلانات" onAction={() => router.push('/browse')} />
                 <NewestSection newest={newest} />
               </div>
@@ -313,10 +313,14 @@ function useRecentlyViewed() {
 }
 
 /** Only a signed-in user's request fills it; absent while loading, on any failure and when empty. */
-function RecentlyViewedSection() {
+function RecentlyViewedSection({
+  recent,
+  signedIn,
+}: {
+  recent: UseQueryResult<readonly JsonMap[]>;
+  signedIn: boolean;
+}) {
   const router = useRouter();
-  const signedIn = useAtomValue(authSignedInProvider);
-  const recent = useRecentlyViewed();
   const shown = useWithoutBlockedSellers(recent.data ?? noListings);
   if (!signedIn || recent.status !== 'success' || shown.length === 0) return null;
   return (
