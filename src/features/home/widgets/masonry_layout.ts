@@ -57,6 +57,11 @@ function scrollParentOf(element: HTMLElement): HTMLElement | null {
  * grid never shows unplaced items. Positions are written to the elements, not rendered, so a long feed
  * re-lays without rendering its cards again.
  *
+ * The measuring runs where the browser reports sizes (the resize observer's step, after its own layout of
+ * the frame and before its paint), never inside React's commit: reading sizes there would make the browser
+ * lay the page out in the middle of the commit, and the commit, the style pass and the layout would all be
+ * one long task.
+ *
  * Items far from the visible part of the scroll are taken out of the drawing (`data-offscreen`, no box)
  * and keep their last measured height: a feed of hundreds of cards then costs the browser a screenful of
  * layout, paint and hit testing per frame, while every card stays mounted with its state.
@@ -65,27 +70,34 @@ export function useMasonryLayout(gap: number): RefObject<HTMLDivElement | null> 
   const container = useRef<HTMLDivElement | null>(null);
   // Heights measured while drawn, kept for the items taken out since.
   const measured = useRef(new WeakMap<Element, number>());
+  // Found once: the scroll parent of a mounted grid does not change.
+  const scrollParent = useRef<HTMLElement | null | undefined>(undefined);
 
   useLayoutEffect(() => {
     const box = container.current;
     if (!box) return;
     const heights = measured.current;
-    const scroller = scrollParentOf(box);
     const items = () => Array.from(box.children) as HTMLElement[];
+    let scroller: HTMLElement | null = null;
     let children: HTMLElement[] = [];
     let placements: MasonryPlacement[] = [];
     let itemHeights: number[] = [];
 
-    const drawBand = () => {
-      if (!scroller || box.getClientRects().length === 0) return;
+    // Reads the layout only: called before anything is written in the same step.
+    const bandOf = (): boolean[] | undefined => {
+      if (!scroller || box.getClientRects().length === 0) return undefined;
       const view = scroller.getBoundingClientRect();
       const offset = box.getBoundingClientRect().top - view.top;
-      const inBand = masonryItemsInBand(
+      return masonryItemsInBand(
         placements,
         itemHeights,
         -offset - view.height * bandAbove,
         -offset + view.height * (1 + bandBelow),
       );
+    };
+
+    const drawBand = (inBand: boolean[] | undefined) => {
+      if (!inBand) return;
       children.forEach((child, i) => {
         // A focused card stays drawn, so focus is never lost to a scroll.
         const far = !inBand[i] && heights.has(child) && !child.contains(document.activeElement);
@@ -102,6 +114,12 @@ export function useMasonryLayout(gap: number): RefObject<HTMLDivElement | null> 
       // A covered page is not drawn: its items measure 0, and laying them out would collapse the grid and
       // lose the page's scroll position.
       if (box.getClientRects().length === 0) return;
+      if (scrollParent.current === undefined) scrollParent.current = scrollParentOf(box);
+      scroller = scrollParent.current;
+      if (scroller && !listening) {
+        scroller.addEventListener('scroll', onScroll, { passive: true });
+        listening = true;
+      }
       children = items();
       itemHeights = children.map((child) => {
         if (child.hasAttribute('data-offscreen')) return heights.get(child) ?? 0;
@@ -110,6 +128,8 @@ export function useMasonryLayout(gap: number): RefObject<HTMLDivElement | null> 
       });
       const placed = placeMasonryItems(itemHeights, gap);
       placements = placed.placements;
+      // The grid's own place does not move with its items: the band is read before they are written.
+      const inBand = bandOf();
       placements.forEach(({ column, top }, i) => {
         const child = children[i];
         const place = `${column} ${top}`;
@@ -120,26 +140,33 @@ export function useMasonryLayout(gap: number): RefObject<HTMLDivElement | null> 
         child.style.insetInlineStart = column === 0 ? '0px' : `calc(50% + ${gap / 2}px)`;
       });
       box.style.blockSize = `${placed.height}px`;
-      drawBand();
+      drawBand(inBand);
     };
-    layout();
 
+    let listening = false;
     let frame = 0;
     const onScroll = () => {
-      if (frame === 0) frame = requestAnimationFrame(() => ((frame = 0), drawBand()));
+      if (frame === 0) frame = requestAnimationFrame(() => ((frame = 0), drawBand(bandOf())));
     };
-    scroller?.addEventListener('scroll', onScroll, { passive: true });
     // A font arriving changes the height of items that are not drawn as well.
     const remeasure = () => {
       children.forEach((child) => child.removeAttribute('data-offscreen'));
       layout();
     };
-    // A new width changes every height: all items are drawn and measured again.
-    let width = box.clientWidth;
+    let width: number | undefined;
+    let laidOut = false;
     const observer =
       typeof ResizeObserver === 'undefined'
         ? undefined
         : new ResizeObserver((entries) => {
+            // The first report of this render: its items are new or moved, so all are placed.
+            if (!laidOut) {
+              laidOut = true;
+              width = box.clientWidth;
+              layout();
+              return;
+            }
+            // A new width changes every height: all items are drawn and measured again.
             if (box.clientWidth !== width && box.clientWidth > 0) {
               width = box.clientWidth;
               remeasure();
@@ -154,13 +181,17 @@ export function useMasonryLayout(gap: number): RefObject<HTMLDivElement | null> 
             );
             if (resized) layout();
           });
+    if (observer) {
+      observer.observe(box);
+      items().forEach((child) => observer.observe(child));
+    } else {
+      layout();
+    }
     document.fonts?.addEventListener('loadingdone', remeasure);
-    observer?.observe(box);
-    items().forEach((child) => observer?.observe(child));
     return () => {
       observer?.disconnect();
       document.fonts?.removeEventListener('loadingdone', remeasure);
-      scroller?.removeEventListener('scroll', onScroll);
+      if (listening) scroller?.removeEventListener('scroll', onScroll);
       cancelAnimationFrame(frame);
     };
   });
