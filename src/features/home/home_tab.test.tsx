@@ -110,6 +110,9 @@ describe('HomeTab first draw', () => {
     expect(await screen.findByRole('region', { name: 'مميّز اليوم' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'سيارات' })).toBeTruthy();
     expect(screen.getByText('عرض')).toBeTruthy();
+    // The newest feed follows a step later, and the placeholders, hidden till then, leave with it.
+    await waitFor(() => expect(document.querySelector('[aria-busy="true"]')).toBeNull());
+    expect(cardIds(document.body)).toEqual(expect.arrayContaining(['l-1', 'l-2']));
   });
 
   it('draws what has come once the wait is over, whatever still loads', async () => {

@@ -78,6 +78,22 @@ function useHomeFirstDraw(answered: boolean): boolean {
   return open;
 }
 
+/**
+ * Whether the newest feed may show its cards. When the sections are drawn for the first time, the feed's
+ * cards (below the first screen but for their top edge) come one step later: the sections and the cards
+ * are then two shorter tasks for the browser instead of one long one. Nothing is drawn below the feed, so
+ * its cards move nothing when they come.
+ */
+function useFeedAfterSections(sectionsDrawn: boolean): boolean {
+  const [open, setOpen] = useState(sectionsDrawn);
+  useEffect(() => {
+    if (open || !sectionsDrawn) return;
+    const timer = setTimeout(() => startTransition(() => setOpen(true)));
+    return () => clearTimeout(timer);
+  }, [sectionsDrawn, open]);
+  return open;
+}
+
 /** The first tab: header, banner, categories, featured, recently viewed and the newest feed. */
 export function HomeTab() {
   const governorate = useAtomValue(selectedGovernorateProvider);
@@ -95,6 +111,7 @@ export function HomeTab() {
       !banner.isPending &&
       (!signedIn || !recent.isPending),
   );
+  const feedDrawn = useFeedAfterSections(drawn);
   const queryClient = useQueryClient();
   const router = useRouter();
   const api = useApiClient();
@@ -116,7 +133,7 @@ export function HomeTab() {
         <div className={styles.scroller} data-home-scroll="">
           <div className={styles.tab}>
             <HomeHeader governorate={governorate} />
-            {drawn ? (
+            {drawn && (
               <div key="sections" className={styles.body}>
                 <div className={styles.banner}>
                   <BannerSlot
@@ -132,11 +149,23 @@ export function HomeTab() {
                 <FeaturedSection featured={featured} />
                 <RecentlyViewedSection recent={recent} signedIn={signedIn} />
                 <SectionHeader title="أحدث الإعلانات" onAction={() => router.push('/browse')} />
-                <NewestSection newest={newest} />
+                {feedDrawn ? (
+                  <NewestSection newest={newest} />
+                ) : (
+                  <div className={styles.feedToCome} aria-busy="true" />
+                )}
               </div>
-            ) : (
-              // Its own element, not the sections': nothing drawn here moves when they take its place.
-              <div key="placeholders" className={styles.body} aria-busy="true">
+            )}
+            {!feedDrawn && (
+              // Its own element, not the sections': nothing drawn here moves when they take its place. Once
+              // they have, it is only hidden, and goes with the feed's step: taking its boxes away inside
+              // the sections' commit made that commit the longest task of the start.
+              <div
+                key="placeholders"
+                className={drawn ? undefined : styles.body}
+                hidden={drawn}
+                aria-busy="true"
+              >
                 <SectionHeader title="الأقسام" onAction={() => router.push('/browse')} />
                 <CategoryStripSkeleton />
                 <SectionHeader title="أحدث الإعلانات" onAction={() => router.push('/browse')} />
