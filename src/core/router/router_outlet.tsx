@@ -3,9 +3,10 @@ import {
   Suspense,
   createElement,
   memo,
+  startTransition,
   useLayoutEffect,
   useMemo,
-  useSyncExternalStore,
+  useState,
   type ReactNode,
 } from 'react';
 import { NotFoundPage } from './not_found_page';
@@ -19,10 +20,26 @@ interface RouterOutletProps {
   router?: PageRouter;
 }
 
+/**
+ * The router's pages, drawn as a React transition at every change: React builds the next page in short
+ * tasks while the current one stays on the screen, instead of in one task as long as the whole page. (A
+ * store read with `useSyncExternalStore` is always drawn in one go.)
+ */
+function usePages(r: PageRouter): readonly PageView[] {
+  const [pages, setPages] = useState(r.pages);
+  useLayoutEffect(() => {
+    const update = () => startTransition(() => setPages(r.pages()));
+    // A change between the first drawing and this subscription.
+    update();
+    return r.subscribe(update);
+  }, [r]);
+  return pages;
+}
+
 /** Draws the page stack: every page stays mounted, only the top one is visible and takes input. */
 export function RouterOutlet({ router }: RouterOutletProps) {
   const r = router ?? appRouter();
-  const pages = useSyncExternalStore(r.subscribe, r.pages);
+  const pages = usePages(r);
   const drawn = pages.length > 0;
   useLayoutEffect(() => {
     // The document's start frame stays until the first page is drawn in its place, in the same frame.
