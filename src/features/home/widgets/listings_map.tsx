@@ -53,18 +53,37 @@ export function spiderfyPositions(count: number, centre: L.Point): L.Point[] {
 const pinSvg =
   '<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><path fill="currentColor" d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5z"/></svg>';
 
-const markerIcon = L.divIcon({
-  className: styles.marker,
-  html: pinSvg,
-  iconSize: [46, 46],
-  iconAnchor: [23, 23],
-});
+/**
+ * An icon copied from one element made once: no markup parsed and no inline sizes written per icon (the
+ * class gives size and anchor). The count, when given, goes in as text.
+ */
+class CopiedIcon extends L.DivIcon {
+  constructor(
+    private readonly template: HTMLElement,
+    private readonly count?: number,
+  ) {
+    super();
+  }
+
+  override createIcon(): HTMLElement {
+    const icon = this.template.cloneNode(true) as HTMLElement;
+    if (this.count !== undefined) icon.textContent = String(this.count);
+    return icon;
+  }
+}
+
+function iconTemplate(className: string | undefined, html = ''): HTMLElement {
+  const element = document.createElement('div');
+  element.className = `leaflet-marker-icon ${className ?? ''}`;
+  element.innerHTML = html;
+  return element;
+}
+
+const markerIcon = new CopiedIcon(iconTemplate(styles.marker, pinSvg));
+const clusterTemplate = iconTemplate(styles.cluster);
 
 function clusterIcon(cluster: MarkerCluster): L.DivIcon {
-  // An element rather than HTML text: no parsing, and the count goes in as text.
-  const count = document.createElement('span');
-  count.textContent = String(cluster.getChildCount());
-  return L.divIcon({ className: styles.cluster, html: count, iconSize: [42, 42], iconAnchor: [21, 21] });
+  return new CopiedIcon(clusterTemplate, cluster.getChildCount());
 }
 
 type ClusterLayer = L.FeatureGroup & Pick<MarkerClusterGroup, 'addLayers'>;
@@ -170,8 +189,13 @@ function PointLayer({ provider, onOpen }: { provider: PointsProvider; onOpen: (p
   return null;
 }
 
-/** The status card by the state of the points: loading, failed with a retry, or none to show. */
+/**
+ * The status card by the state of the points: loading, failed with a retry, or none to show. It is shown
+ * with the map, before the map's own layers, so it is the one that asks for the points and keeps them while
+ * the map shows; the point layer only reads them.
+ */
 function PointsStatus({ provider }: { provider: PointsProvider }) {
+  useQuery(provider);
   const points = usePointsState(provider);
   const queryClient = useQueryClient();
   if (points === undefined || points.status === 'pending')
@@ -201,8 +225,6 @@ type PointsProvider = ReturnType<typeof listingMapPointsProvider>;
  * one frame late.
  */
 function usePointsState(provider: PointsProvider): QueryState<readonly JsonMap[]> | undefined {
-  // Fetches the entry and keeps it while the map shows.
-  useQuery(provider);
   const cache = useQueryClient().getQueryCache();
   const hash = hashKey(provider.queryKey);
   const subscribe = useCallback(
