@@ -54,10 +54,24 @@ function startRoadChunk(): (id: string, graph: ModuleGraph) => string | null {
 // once the first frame's styles are known.
 const firstFrameFont = /ibm-plex-sans-arabic-arabic-400-normal-[\w-]+\.woff2$/;
 
-function preloadFirstFrameFont(): Plugin {
+// Lazy chunks that every start asks for within its first second: the terms page (the splash fetches it ahead
+// and a first run shows it) and the preference store's browser side (the splash reads the store). Fetched
+// with the document, they come in parallel with the start chunk instead of one round trip after it has run.
+const firstScreenModules = [
+  '/src/features/legal/terms_acceptance_page.tsx',
+  '/@capacitor/preferences/dist/esm/web.js',
+];
+
+interface BundleFile {
+  readonly type: string;
+  readonly facadeModuleId?: string | null;
+  readonly viteMetadata?: { readonly importedCss: ReadonlySet<string> };
+}
+
+function preloadFirstScreen(): Plugin {
   let base = '/';
   return {
-    name: 'preload-first-frame-font',
+    name: 'preload-first-screen',
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -65,15 +79,35 @@ function preloadFirstFrameFont(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const font = ctx.bundle && Object.keys(ctx.bundle).find((f) => firstFrameFont.test(f));
-        if (!font || ctx.path !== '/index.html') return;
-        return [
-          {
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: base + font, crossorigin: true },
-            injectTo: 'head',
-          },
-        ];
+        if (!ctx.bundle || ctx.path !== '/index.html') return;
+        const files = Object.entries(ctx.bundle as unknown as Record<string, BundleFile>);
+        const link = (attrs: Record<string, string | boolean>) => ({
+          tag: 'link',
+          attrs,
+          injectTo: 'head' as const,
+        });
+        const font = files.find(([name]) => firstFrameFont.test(name));
+        const tags = font
+          ? [
+              link({
+                rel: 'preload',
+                as: 'font',
+                type: 'font/woff2',
+                href: base + font[0],
+                crossorigin: true,
+              }),
+            ]
+          : [];
+        for (const module of firstScreenModules) {
+          const chunk = files.find(([, f]) => f.type === 'chunk' && f.facadeModuleId?.endsWith(module));
+          if (!chunk) throw new Error(`preload-first-screen: no chunk of its own for ${module}`);
+          const [name, file] = chunk;
+          tags.push(link({ rel: 'modulepreload', crossorigin: true, href: base + name }));
+          for (const css of file.viteMetadata?.importedCss ?? []) {
+            tags.push(link({ rel: 'preload', as: 'style', crossorigin: true, href: base + css }));
+          }
+        }
+        return tags;
       },
     },
   };
@@ -86,7 +120,7 @@ const allCalledOnLoad = (chunk: { readonly moduleIds: readonly string[] }) =>
   chunk.moduleIds.some((id) => id.includes('/node_modules/leaflet')) ? '//# allFunctionsCalledOnLoad' : '';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), preloadFirstFrameFont()],
+  plugins: [react(), preloadFirstScreen()],
   build: {
     target: 'es2022',
     outDir: 'dist',
