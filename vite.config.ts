@@ -68,6 +68,16 @@ interface BundleFile {
   readonly viteMetadata?: { readonly importedCss: ReadonlySet<string> };
 }
 
+// The app's stylesheets go at the end of the body: the splash's first frame has its styles inline and is
+// drawn as soon as the document is in, instead of once they have come. The scripts still run after them:
+// a stylesheet the parser has met holds the scripts back until it has loaded.
+function stylesheetsAtBodyEnd(html: string): string {
+  const headEnd = html.indexOf('</head>');
+  const sheets = html.slice(0, headEnd).match(/[ \t]*<link rel="stylesheet"[^>]*>\n?/g) ?? [];
+  const rest = sheets.reduce((at, sheet) => at.replace(sheet, ''), html);
+  return rest.replace('</body>', `${sheets.map((s) => `  ${s.trim()}\n`).join('')}  </body>`);
+}
+
 function preloadFirstScreen(): Plugin {
   let base = '/';
   return {
@@ -78,7 +88,7 @@ function preloadFirstScreen(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         if (!ctx.bundle || ctx.path !== '/index.html') return;
         const files = Object.entries(ctx.bundle as unknown as Record<string, BundleFile>);
         const link = (attrs: Record<string, string | boolean>) => ({
@@ -107,7 +117,7 @@ function preloadFirstScreen(): Plugin {
             tags.push(link({ rel: 'preload', as: 'style', crossorigin: true, href: base + css }));
           }
         }
-        return tags;
+        return { html: stylesheetsAtBodyEnd(html), tags };
       },
     },
   };
