@@ -2,9 +2,9 @@
 // figures of the home page for a first and a returning visit, and the longest task while a feed of 300 cards
 // scrolls, all against the local API on this machine.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -212,8 +212,36 @@ async function warmProfile() {
   return dir;
 }
 
-async function lighthouseRun(path, userDataDir) {
-  const chrome = await chromeLauncher.launch({
+/**
+ * Stops a launched Chrome and waits until it has exited, so no Chrome outlives its run (one left running kept
+ * its profile locked and its port open for the next launch to find).
+ */
+async function stopChrome(launcher) {
+  const chrome = launcher.chromeProcess;
+  if (!chrome) return;
+  const exited =
+    chrome.exitCode === null && chrome.signalCode === null
+      ? new Promise((resolve) => chrome.once('exit', resolve))
+      : Promise.resolve();
+  launcher.kill();
+  await exited;
+}
+
+/**
+ * One Lighthouse run in a Chrome of its own. A returning visit runs in its own copy of the warm profile:
+ * chrome-launcher finds the DevTools port in the profile's chrome-err.log, which only grows, so a profile
+ * shared between runs gave it the port of the run before (a Chrome gone or going), and the next Chrome could
+ * find the profile still locked by that one.
+ */
+async function lighthouseRun(path, profile) {
+  const userDataDir = profile === undefined ? undefined : mkdtempSync(join(tmpdir(), 'vorlik-bench-run-'));
+  if (userDataDir !== undefined) {
+    cpSync(profile, userDataDir, {
+      recursive: true,
+      filter: (src) => !basename(src).startsWith('Singleton'),
+    });
+  }
+  const launcher = new chromeLauncher.Launcher({
     chromePath,
     ...(userDataDir === undefined ? {} : { userDataDir }),
     chromeFlags: [
@@ -227,8 +255,9 @@ async function lighthouseRun(path, userDataDir) {
     ],
   });
   try {
+    await launcher.launch();
     const result = await lighthouse(`${origin}${path}`, {
-      port: chrome.port,
+      port: launcher.port,
       onlyCategories: ['performance'],
       formFactor: 'mobile',
       logLevel: 'error',
@@ -244,18 +273,19 @@ async function lighthouseRun(path, userDataDir) {
       tbt: lhr?.audits['total-blocking-time']?.displayValue ?? '',
     };
   } finally {
-    await chrome.kill();
+    await stopChrome(launcher);
+    if (userDataDir !== undefined) rmSync(userDataDir, { recursive: true, force: true });
   }
 }
 
 /**
- * One Lighthouse run. Now and then the launched Chrome is gone before Lighthouse connects to it (refused
- * connection to its DevTools port); that run is started again, twice at most.
+ * One Lighthouse run; a run whose Chrome cannot be reached (refused connection to its DevTools port) is
+ * started again, twice at most.
  */
-async function lighthouseScore(path, userDataDir) {
+async function lighthouseScore(path, profile) {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await lighthouseRun(path, userDataDir);
+      return await lighthouseRun(path, profile);
     } catch (error) {
       if (attempt >= 3 || !/ECONNREFUSED|webSocket URL/.test(String(error?.cause ?? error))) throw error;
       console.error(`Lighthouse could not reach its Chrome (${String(error.message)}); starting it again.`);
@@ -264,9 +294,9 @@ async function lighthouseScore(path, userDataDir) {
 }
 
 /** The median run of several, by score; one simulated run swings by up to ten points on the same build. */
-async function lighthouseMedian(path, userDataDir) {
+async function lighthouseMedian(path, profile) {
   const runs = [];
-  for (let i = 0; i < lighthouseRuns; i++) runs.push(await lighthouseScore(path, userDataDir));
+  for (let i = 0; i < lighthouseRuns; i++) runs.push(await lighthouseScore(path, profile));
   runs.sort((a, b) => a.score - b.score);
   return { ...runs[Math.floor(runs.length / 2)], all: runs.map((r) => r.score) };
 }
