@@ -18,6 +18,8 @@ export function HomeListingMasonry({ listings, bottomPadding }: HomeListingMason
         itemCount={listings.length}
         itemKey={(i) => `masonry-${ListingRecord.key(listings[i] ?? {}) ?? i}`}
         itemBuilder={(i) => <ListingCard listing={listings[i] ?? {}} enableHero />}
+        // The home tab opens with the feed: a screenful at a time keeps each of its steps short.
+        buildStep={6}
       />
     </div>
   );

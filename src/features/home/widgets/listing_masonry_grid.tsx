@@ -14,20 +14,22 @@ export interface ListingMasonryGridProps {
   itemBuilder: (index: number) => ReactNode;
   /** A stable key per position; the index when absent. */
   itemKey?: (index: number) => string;
+  /** How many more items each step after the first builds; all the rest at once when absent. */
+  buildStep?: number;
 }
 
 /**
  * The two-column grid of both feeds, 12 apart on both axes. The items of the first frame come in with the
  * staggered entrance; items added later (the next page, a reload) appear without it.
  */
-export function ListingMasonryGrid({ itemCount, itemBuilder, itemKey }: ListingMasonryGridProps) {
+export function ListingMasonryGrid({ itemCount, itemBuilder, itemKey, buildStep }: ListingMasonryGridProps) {
   const container = useMasonryLayout(gap);
   const keys = Array.from({ length: itemCount }, (_, i) => itemKey?.(i) ?? String(i));
   // Each first-frame item keeps its wrapper and its delay for good: dropping either would restart or cut
   // the entrance.
   const [firstFrame] = useState(() => new Map(keys.map((key, i) => [key, i])));
   // The first frame's items built a moment later still enter, with their own delay.
-  const built = useProgressiveCount(itemCount, firstBuilt);
+  const built = useProgressiveCount(itemCount, firstBuilt, buildStep);
   return (
     <div ref={container} className={styles.grid}>
       {keys.slice(0, built).map((key, i) => {

@@ -16,6 +16,17 @@ describe('useProgressiveCount', () => {
     await waitFor(() => expect(result.current).toBe(60));
   });
 
+  it('builds the rest a step at a time when given one', async () => {
+    const seen: number[] = [];
+    const { result } = renderHook(() => {
+      const built = useProgressiveCount(20, 6, 6);
+      seen.push(built);
+      return built;
+    });
+    await waitFor(() => expect(result.current).toBe(20));
+    expect([...new Set(seen)]).toEqual([6, 12, 18, 20]);
+  });
+
   it('builds a short list whole from the start', () => {
     const { result } = renderHook(() => useProgressiveCount(3, 6));
     expect(result.current).toBe(3);
