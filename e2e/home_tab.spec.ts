@@ -45,10 +45,10 @@ test('the two feed columns are filled in list order, each card under the shorter
   await openApp(page, '/home');
   const grid = page.locator('[data-listing-card]').last().locator('xpath=../../..');
   await expect(grid.locator('[data-listing-card]').nth(5)).toBeVisible();
-  // Cards far below the screen are placed but not drawn.
+  // Cards far below the screen are placed but not drawn; cards just built are not shown until placed.
   const boxes = await grid.evaluate((el) =>
     [...el.children]
-      .filter((c) => !c.hasAttribute('data-offscreen'))
+      .filter((c) => !c.hasAttribute('data-offscreen') && c.hasAttribute('data-place'))
       .map((c) => {
         const r = c.getBoundingClientRect();
         return { right: Math.round(r.right), top: r.top, bottom: r.bottom };

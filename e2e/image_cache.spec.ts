@@ -12,7 +12,7 @@ test('the built app runs with no service worker, and a picture seen once comes f
   const picture = new URL(listings.data[0]!.thumb_url).pathname;
 
   await openApp(page, '/home');
-  await expect(page.getByText('أحدث الإعلانات')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'أحدث الإعلانات' })).toBeVisible();
   await page.waitForLoadState('load');
   expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(0);
   expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
