@@ -7,6 +7,20 @@ const sheet = (page: Page) => page.getByRole('dialog');
 // The cards of the page on top: home, with cards of its own, stays under the browse page.
 const cards = (page: Page) => page.locator('[data-page-key]:not([inert]) [data-listing-card]');
 
+/** The cards' texts once the feed has built all of them (the cards past the first screen come a moment later). */
+async function settledCardTexts(page: Page): Promise<string[]> {
+  let last: string[] = [];
+  await expect
+    .poll(async () => {
+      const now = await cards(page).allTextContents();
+      const settled = now.length > 0 && now.join('|') === last.join('|');
+      last = now;
+      return settled;
+    })
+    .toBe(true);
+  return last;
+}
+
 /** The query of the next listing request the app sends (of a category, when given). */
 function nextListingQuery(page: Page, category?: string): Promise<URLSearchParams> {
   const query = (r: Request) => new URL(r.url()).searchParams;
@@ -54,7 +68,7 @@ test('the filter sheet applies a price bound typed in Arabic digits, then an att
     category: 'cars',
     price_currency: 'SYP',
   });
-  const unfiltered = await cards(page).allTextContents();
+  const unfiltered = await settledCardTexts(page);
 
   await filterButton(page).click();
   await sheet(page).getByRole('textbox', { name: 'السعر من' }).fill('٥٠٠٠٠٠٠');
