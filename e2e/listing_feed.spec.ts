@@ -42,6 +42,11 @@ test('a long feed draws only the cards near the screen, and scrolling draws the 
 
   await feed(page).evaluate((el) => (el.scrollTop = 0));
   await expect(page.locator('[data-listing-card]').first()).toBeVisible();
+  // The picture has come and its placeholder, which shares its place, is gone from over it.
+  const first = page.locator('[data-listing-card]').first();
+  await expect(first.locator('img')).toHaveAttribute('data-loaded', /.*/);
+  await expect(first.locator('[data-placeholder]')).toBeHidden();
+  await expect(first.locator('img')).toBeVisible();
   // Drawn again at once: the first page's entrance does not play a second time.
   expect(
     await items(page)

@@ -107,6 +107,19 @@ describe('AppListingCard', () => {
     expect(container.querySelector('[data-placeholder="broken"]')).not.toBeNull();
   });
 
+  // jsdom lays nothing out: the picture's box is given by hand, inside or below the window.
+  it.each([
+    ['on screen fades in', 400, ''],
+    ['below the screen shows at once', 2000, 'at-once'],
+  ])('a picture arriving %s', (_, top, loaded) => {
+    const { container } = card();
+    const img = container.querySelector('img')!;
+    expect(container.querySelector('[data-placeholder="image"]')).not.toBeNull();
+    img.getBoundingClientRect = () => DOMRect.fromRect({ x: 20, y: top, width: 180, height: 100 });
+    fireEvent.load(img);
+    expect(img.getAttribute('data-loaded')).toBe(loaded);
+  });
+
   it.each([
     [true, 'listing-abc-image'],
     [false, null],

@@ -96,12 +96,17 @@ function ListingCardImage({ imageUrl, heroTag }: { imageUrl?: string | null; her
   return <NetworkImage key={url} url={url} heroTag={heroTag} />;
 }
 
+/** Whether any part of the element is inside the window now. */
+function isOnScreen(element: Element): boolean {
+  const { top, bottom, left, right } = element.getBoundingClientRect();
+  return bottom > 0 && top < window.innerHeight && right > 0 && left < window.innerWidth;
+}
+
 function NetworkImage({ url, heroTag }: { url: string; heroTag?: string }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  if (state === 'failed') return <Placeholder broken heroTag={heroTag} />;
+  const [failed, setFailed] = useState(false);
+  if (failed) return <Placeholder broken heroTag={heroTag} />;
   return (
     <>
-      {state === 'loading' && <Placeholder broken={false} />}
       <img
         className={styles.image}
         src={url}
@@ -109,10 +114,15 @@ function NetworkImage({ url, heroTag }: { url: string; heroTag?: string }) {
         loading="lazy"
         decoding="async"
         data-hero-tag={heroTag}
-        data-loaded={state === 'loaded' ? '' : undefined}
-        onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
+        // Marked on the element itself: a picture arriving costs the feed no render. One that arrives while
+        // its card is off screen (fetched ahead of a scroll) is shown without the fade nobody would see.
+        onLoad={(e) => {
+          e.currentTarget.dataset.loaded = isOnScreen(e.currentTarget) ? '' : 'at-once';
+        }}
+        onError={() => setFailed(true)}
       />
+      {/* Under the picture while it loads; gone once it has come. */}
+      <Placeholder broken={false} />
     </>
   );
 }
