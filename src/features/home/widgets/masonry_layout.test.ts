@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { masonryItemsInBand, placeMasonryItems } from './masonry_layout';
+import { masonryBandChanges, masonryItemsInBand, placeMasonryItems } from './masonry_layout';
 
 describe('placeMasonryItems', () => {
   it.each<[string, number[], Array<[0 | 1, number]>, number]>([
@@ -57,5 +57,42 @@ describe('masonryItemsInBand', () => {
     ['below everything', 400, 900, [false, false, false]],
   ])('%s', (_, from, to, want) => {
     expect(masonryItemsInBand(placements, heights, from, to)).toEqual(want);
+  });
+});
+
+describe('masonryBandChanges', () => {
+  // Eight cards of 100 in two columns: rows at 0, 112, 224 and 336, the even ones in the start column.
+  const heights = Array.from({ length: 8 }, () => 100);
+  const { placements } = placeMasonryItems(heights, 12);
+  const upTo = (n: number) => heights.map((_, i) => i < n);
+  const none = heights.map(() => false);
+  it.each<
+    [string, boolean[], boolean[], [number, number], [number, number], boolean, number[], number[], boolean]
+  >([
+    // A jump: the screen's cards at once, then the nearest ahead, two a frame, the rest later.
+    ['a jump, paced', none, none, [224, 324], [112, 448], true, [4, 5], [], true],
+    ['a jump, all at once', none, none, [224, 324], [112, 448], false, [4, 5, 2, 3, 6, 7], [], false],
+    // Far cards go with the frame's drawing change, farthest first, two a frame.
+    ['scrolling on', upTo(6), none, [336, 436], [224, 548], true, [6, 7], [0, 1], false],
+    [
+      'a focused far card stays',
+      upTo(6),
+      [true, ...none.slice(1)],
+      [336, 436],
+      [224, 548],
+      true,
+      [6, 7],
+      [1, 2],
+      false,
+    ],
+    // Nothing to draw and only a few far: no change to the drawing at all.
+    ['a few far cards wait', upTo(8), none, [224, 324], [112, 548], true, [], [], false],
+    ['without pacing they go', upTo(8), none, [224, 324], [112, 548], false, [], [0, 1], false],
+  ])('%s', (_, drawn, mustStay, screen, band, paced, show, hide, more) => {
+    expect(masonryBandChanges(placements, heights, drawn, mustStay, { screen, band }, paced)).toEqual({
+      show,
+      hide,
+      more,
+    });
   });
 });

@@ -43,6 +43,63 @@ export function masonryItemsInBand(
 const bandAbove = 0.5;
 const bandBelow = 1;
 
+/**
+ * While scrolling, at most this many cards are drawn ahead of the screen per frame, the nearest first: a
+ * fast scroll then spreads the work over short frames. A card on the screen itself is drawn at once.
+ */
+const drawnAheadPerFrame = 2;
+/**
+ * Any change to the drawing costs a frame much more than the card it is for, so far cards are taken out
+ * with the cards drawn in the same frame, or once more than a few are waiting; at most this many a frame.
+ */
+const takenOutPerFrame = 2;
+const farWaiting = 4;
+
+/** How far an item lies outside the span from `from` to `to`; 0 when it meets it. */
+function distanceOutside(placement: MasonryPlacement, height: number, from: number, to: number): number {
+  if (placement.top >= to) return placement.top - to;
+  return Math.max(0, from - (placement.top + height));
+}
+
+export interface MasonryBandView {
+  /** The visible part of the scroll, in grid coordinates. */
+  readonly screen: readonly [number, number];
+  /** The part worth drawing around it. */
+  readonly band: readonly [number, number];
+}
+
+/**
+ * Which items to draw again and which to take out of the drawing, given which are drawn now and which must
+ * stay drawn (unmeasured or focused). `paced` (a scroll) draws ahead of the screen at most a few per frame,
+ * nearest first, and takes far ones out only along with a drawing change or once a few are waiting, the
+ * farthest first; `more` then says another frame has work left. Unpaced, every change is made at once.
+ */
+export function masonryBandChanges(
+  placements: readonly MasonryPlacement[],
+  heights: readonly number[],
+  drawn: readonly boolean[],
+  mustStay: readonly boolean[],
+  { screen, band }: MasonryBandView,
+  paced: boolean,
+): { show: number[]; hide: number[]; more: boolean } {
+  const inBand = masonryItemsInBand(placements, heights, band[0], band[1]);
+  const distance = (i: number, [from, to]: readonly [number, number]) =>
+    distanceOutside(placements[i]!, heights[i] ?? 0, from, to);
+  const ahead: number[] = [];
+  const far: number[] = [];
+  placements.forEach((_, i) => {
+    if (inBand[i] && !drawn[i]) ahead.push(i);
+    else if (!inBand[i] && drawn[i] && !mustStay[i]) far.push(i);
+  });
+  ahead.sort((a, b) => distance(a, screen) - distance(b, screen));
+  far.sort((a, b) => distance(b, band) - distance(a, band));
+  if (!paced) return { show: ahead, hide: far, more: false };
+  const show = ahead.filter((i, k) => k < drawnAheadPerFrame || distance(i, screen) === 0);
+  const hide = show.length > 0 || far.length > farWaiting ? far.slice(0, takenOutPerFrame) : [];
+  const more = show.length < ahead.length || far.length - hide.length > farWaiting;
+  return { show, hide, more };
+}
+
 function scrollParentOf(element: HTMLElement): HTMLElement | null {
   for (let node = element.parentElement; node; node = node.parentElement) {
     const overflow = getComputedStyle(node).overflowY;
@@ -84,30 +141,39 @@ export function useMasonryLayout(gap: number): RefObject<HTMLDivElement | null> 
     let itemHeights: number[] = [];
 
     // Reads the layout only: called before anything is written in the same step.
-    const bandOf = (): boolean[] | undefined => {
+    const viewOf = (): MasonryBandView | undefined => {
       if (!scroller || box.getClientRects().length === 0) return undefined;
       const view = scroller.getBoundingClientRect();
-      const offset = box.getBoundingClientRect().top - view.top;
-      return masonryItemsInBand(
-        placements,
-        itemHeights,
-        -offset - view.height * bandAbove,
-        -offset + view.height * (1 + bandBelow),
-      );
+      const from = view.top - box.getBoundingClientRect().top;
+      const to = from + view.height;
+      return {
+        screen: [from, to],
+        band: [from - view.height * bandAbove, to + view.height * bandBelow],
+      };
     };
 
-    const drawBand = (inBand: boolean[] | undefined) => {
-      if (!inBand) return;
-      children.forEach((child, i) => {
-        // A focused card stays drawn, so focus is never lost to a scroll.
-        const far = !inBand[i] && heights.has(child) && !child.contains(document.activeElement);
-        if (far === child.hasAttribute('data-offscreen')) return;
-        if (far) {
-          child.setAttribute('data-offscreen', '');
-          // Its entrance is over for good: a box taken away and given back would play it again.
-          child.setAttribute('data-entered', '');
-        } else child.removeAttribute('data-offscreen');
+    // `paced` spreads the changes over frames (a scroll); otherwise all are made now (a new layout).
+    const drawBand = (view: MasonryBandView | undefined, paced: boolean) => {
+      if (!view) return;
+      const focused = document.activeElement;
+      const { show, hide, more } = masonryBandChanges(
+        placements,
+        itemHeights,
+        children.map((child) => !child.hasAttribute('data-offscreen')),
+        // Unmeasured cards have no height to keep, and a focused card stays drawn so focus is never lost.
+        children.map((child) => !heights.has(child) || (focused !== null && child.contains(focused))),
+        view,
+        paced,
+      );
+      show.forEach((i) => children[i]!.removeAttribute('data-offscreen'));
+      hide.forEach((i) => {
+        const child = children[i]!;
+        child.setAttribute('data-offscreen', '');
+        // Its entrance is over for good: a box taken away and given back would play it again.
+        child.setAttribute('data-entered', '');
       });
+      // The rest in the next frame, as if scrolled again.
+      if (more) onScroll();
     };
 
     const layout = () => {
@@ -129,7 +195,7 @@ export function useMasonryLayout(gap: number): RefObject<HTMLDivElement | null> 
       const placed = placeMasonryItems(itemHeights, gap);
       placements = placed.placements;
       // The grid's own place does not move with its items: the band is read before they are written.
-      const inBand = bandOf();
+      const view = viewOf();
       placements.forEach(({ column, top }, i) => {
         const child = children[i];
         const place = `${column} ${top}`;
@@ -140,13 +206,13 @@ export function useMasonryLayout(gap: number): RefObject<HTMLDivElement | null> 
         child.style.insetInlineStart = column === 0 ? '0px' : `calc(50% + ${gap / 2}px)`;
       });
       box.style.blockSize = `${placed.height}px`;
-      drawBand(inBand);
+      drawBand(view, false);
     };
 
     let listening = false;
     let frame = 0;
     const onScroll = () => {
-      if (frame === 0) frame = requestAnimationFrame(() => ((frame = 0), drawBand(bandOf())));
+      if (frame === 0) frame = requestAnimationFrame(() => ((frame = 0), drawBand(viewOf(), true)));
     };
     // A font arriving changes the height of items that are not drawn as well.
     const remeasure = () => {
