@@ -115,6 +115,18 @@ test('a card opens its listing, and back returns to the same scroll position', a
   expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(before);
 });
 
+test('a heart tapped while the pictures still load is the heart: a guest is asked to sign in', async ({
+  page,
+}) => {
+  // The pictures never come.
+  await page.route('**/media/listings/**', () => {});
+  await openApp(page, '/home');
+  const card = section(page, 'مميّز اليوم').locator('[data-listing-card]').first();
+  await expect(card.locator('[data-placeholder="image"]')).toBeVisible();
+  await card.getByRole('button', { name: 'إضافة إلى المفضّلة' }).click();
+  await expect(page).toHaveURL(/\/auth\/phone$/);
+});
+
 test('a signed-in user’s heart is kept by the server and survives a reload', async ({ page, request }) => {
   await storeSession(page, request, freshPhone());
   await startSignedIn(page);
