@@ -71,6 +71,7 @@ describe('masonryBandChanges', () => {
   >([
     // A jump: the screen's cards at once, then the nearest ahead, two a frame, the rest later.
     ['a jump, paced', none, none, [224, 324], [112, 448], true, [4, 5], [], true],
+    ['ahead of the screen, one a frame', upTo(4), none, [0, 212], [-100, 448], true, [4], [], true],
     ['a jump, all at once', none, none, [224, 324], [112, 448], false, [4, 5, 2, 3, 6, 7], [], false],
     // Far cards go with the frame's drawing change, farthest first, two a frame.
     ['scrolling on', upTo(6), none, [336, 436], [224, 548], true, [6, 7], [0, 1], false],

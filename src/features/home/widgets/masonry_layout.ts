@@ -47,7 +47,7 @@ const bandBelow = 1;
  * While scrolling, at most this many cards are drawn ahead of the screen per frame, the nearest first: a
  * fast scroll then spreads the work over short frames. A card on the screen itself is drawn at once.
  */
-const drawnAheadPerFrame = 2;
+const drawnAheadPerFrame = 1;
 /**
  * Any change to the drawing costs a frame much more than the card it is for, so far cards are taken out
  * with the cards drawn in the same frame, or once more than a few are waiting; at most this many a frame.
@@ -70,7 +70,7 @@ export interface MasonryBandView {
 
 /**
  * Which items to draw again and which to take out of the drawing, given which are drawn now and which must
- * stay drawn (unmeasured or focused). `paced` (a scroll) draws ahead of the screen at most a few per frame,
+ * stay drawn (the focused one). `paced` (a scroll) draws ahead of the screen at most a few per frame,
  * nearest first, and takes far ones out only along with a drawing change or once a few are waiting, the
  * farthest first; `more` then says another frame has work left. Unpaced, every change is made at once.
  */
@@ -139,6 +139,8 @@ export function useMasonryLayout(gap: number): RefObject<HTMLDivElement | null> 
     let children: HTMLElement[] = [];
     let placements: MasonryPlacement[] = [];
     let itemHeights: number[] = [];
+    // Which items are drawn, kept beside the elements so a scroll frame reads no attribute of theirs.
+    let drawn: boolean[] = [];
 
     // Reads the layout only: called before anything is written in the same step.
     const viewOf = (): MasonryBandView | undefined => {
@@ -155,19 +157,24 @@ export function useMasonryLayout(gap: number): RefObject<HTMLDivElement | null> 
     // `paced` spreads the changes over frames (a scroll); otherwise all are made now (a new layout).
     const drawBand = (view: MasonryBandView | undefined, paced: boolean) => {
       if (!view) return;
-      const focused = document.activeElement;
+      // The focused card stays drawn, so focus is never lost to a scroll.
+      let focused = document.activeElement;
+      while (focused && focused.parentElement !== box) focused = focused.parentElement;
       const { show, hide, more } = masonryBandChanges(
         placements,
         itemHeights,
-        children.map((child) => !child.hasAttribute('data-offscreen')),
-        // Unmeasured cards have no height to keep, and a focused card stays drawn so focus is never lost.
-        children.map((child) => !heights.has(child) || (focused !== null && child.contains(focused))),
+        drawn,
+        children.map((child) => child === focused),
         view,
         paced,
       );
-      show.forEach((i) => children[i]!.removeAttribute('data-offscreen'));
+      show.forEach((i) => {
+        children[i]!.removeAttribute('data-offscreen');
+        drawn[i] = true;
+      });
       hide.forEach((i) => {
         const child = children[i]!;
+        drawn[i] = false;
         child.setAttribute('data-offscreen', '');
         // Its entrance is over for good: a box taken away and given back would play it again.
         child.setAttribute('data-entered', '');
@@ -187,6 +194,8 @@ export function useMasonryLayout(gap: number): RefObject<HTMLDivElement | null> 
         listening = true;
       }
       children = items();
+      drawn = children.map((child) => !child.hasAttribute('data-offscreen'));
+      // Every item drawn is measured now; the others kept their height from when they were drawn.
       itemHeights = children.map((child) => {
         if (child.hasAttribute('data-offscreen')) return heights.get(child) ?? 0;
         heights.set(child, child.offsetHeight);
