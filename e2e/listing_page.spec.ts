@@ -121,6 +121,8 @@ test('the owner bar follows the session: signing out while the page is open give
   const { slug } = await ownListing(request, owner);
   await page.goto(`/l/${slug}`);
   await expect(button(page, 'تحرير الإعلان')).toBeVisible();
+  // The page's own first calls are done, so the tap below is the one that meets the 401.
+  await page.waitForLoadState('networkidle');
   // The tokens go, as a sign-out elsewhere in the app leaves them: the next call's 401 ends the session.
   await page.evaluate(() => {
     localStorage.removeItem('access_token');
