@@ -137,10 +137,12 @@ const mobileNetwork = {
 };
 
 /**
- * Milliseconds from the map points' answer (its last byte) to the end of the frame that paints their
- * markers, with the CPU slowed four times and, when asked, Lighthouse's mobile network; one fresh page per
- * run. Without that network the local API answers before the map has drawn its first frame and tiles, and
- * that setup is counted too.
+ * Per run, with the CPU slowed four times and, when asked, Lighthouse's mobile network; one fresh page each:
+ * - `ms`: from the later of the points' answer (its last byte) and the map being set up ('vorlik:map-ready')
+ *   to the end of the frame that paints the markers. Clustering and drawing can start only once both are
+ *   there; the points may come before the map's code has run, or, without that network, while the map is
+ *   still setting itself up.
+ * - `tapMs`: from the tap on the map toggle to that same frame, what the user waits in all.
  */
 async function mapDrawTimes(runs, network) {
   const browser = await chromium.launch({ executablePath: chromePath });
@@ -156,19 +158,28 @@ async function mapDrawTimes(runs, network) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       if (network) await cdp.send('Network.emulateNetworkConditions', network);
+      // The tap's own time stamp, taken as the browser made the event.
+      await page.evaluate(() =>
+        globalThis.addEventListener('pointerdown', (e) => (globalThis.benchTapAt = e.timeStamp), {
+          capture: true,
+          once: true,
+        }),
+      );
       await page.getByRole('radio', { name: 'خريطة' }).click();
       // Told by the mark itself rather than polled every frame, which would add work to the frames timed.
-      const ms = await page.evaluate(
+      const { ms, tapMs } = await page.evaluate(
         () =>
           new Promise((resolve) => {
             new PerformanceObserver((list, observer) => {
               const drawn = list.getEntriesByName('vorlik:map-drawn')[0];
               if (!drawn) return;
               observer.disconnect();
+              const ready = performance.getEntriesByName('vorlik:map-ready')[0];
               const answer = performance
                 .getEntriesByType('resource')
                 .find((e) => e.name.includes('/public/listings/map?'));
-              resolve(drawn.startTime - answer.responseEnd);
+              const from = Math.max(answer.responseEnd, ready.startTime);
+              resolve({ ms: drawn.startTime - from, tapMs: drawn.startTime - globalThis.benchTapAt });
             }).observe({ type: 'mark', buffered: true });
           }),
       );
@@ -179,7 +190,7 @@ async function mapDrawTimes(runs, network) {
         const res = await fetch(answer.name);
         return (await res.json()).data.length;
       });
-      times.push({ ms, points });
+      times.push({ ms, tapMs, points });
       await context.close();
     }
   } finally {
@@ -398,16 +409,19 @@ async function printBrowse() {
 }
 
 async function printMap() {
-  const line = (draws) => {
-    const ms = draws.map((d) => d.ms).sort((a, b) => a - b);
-    return `median ${ms[2].toFixed(0)} ms of 5 runs (${ms.map((m) => m.toFixed(0)).join(', ')}; ${draws[0].points} points)`;
+  const median = (draws, key) => {
+    const ms = draws.map((d) => d[key]).sort((a, b) => a - b);
+    return `median ${ms[2].toFixed(0)} ms of 5 runs (${ms.map((m) => m.toFixed(0)).join(', ')}`;
   };
+  const line = (draws) => `${median(draws, 'ms')}; ${draws[0].points} points)`;
   const mobile = await mapDrawTimes(5, mobileNetwork);
   const instant = await mapDrawTimes(5);
   console.log(
-    `\nMap points clustered and drawn, CPU slowed 4x, Lighthouse's mobile network: ${line(mobile)}`,
+    `\nMap points clustered and drawn, from the later of their answer and the map set up, CPU slowed 4x, ` +
+      `Lighthouse's mobile network: ${line(mobile)}`,
   );
-  console.log(`  The local API answering at once, while the map sets itself up: ${line(instant)}`);
+  console.log(`  The local API answering at once: ${line(instant)}`);
+  console.log(`  From the tap on "خريطة" to the markers drawn, mobile network: ${median(mobile, 'tapMs')})`);
 }
 
 async function printLighthouse() {

@@ -153,6 +153,9 @@ function PointLayer({ provider, onOpen }: { provider: PointsProvider; onOpen: (p
   const [layer] = useState(() => clusterGroup(map, onOpen, pointOf));
   useLayoutEffect(() => {
     map.addLayer(layer.group);
+    // The map is set up and takes markers from here on; the bench times the drawing from this mark or the
+    // points' answer, whichever is later.
+    performance.mark('vorlik:map-ready');
     return () => {
       layer.dropOutline();
       map.removeLayer(layer.group);
@@ -171,8 +174,7 @@ function PointLayer({ provider, onOpen }: { provider: PointsProvider; onOpen: (p
       markers.push(marker);
     }
     layer.group.addLayers(markers);
-    // A task posted from the next frame's callback runs once that frame has painted the markers; the bench
-    // times the map from the points' answer to this mark.
+    // A task posted from the next frame's callback runs once that frame has painted the markers.
     let frame = requestAnimationFrame(() => {
       frame = 0;
       const after = new MessageChannel();
