@@ -34,6 +34,7 @@ import {
   categoriesProvider,
   categoryFieldsProvider,
   governoratesProvider,
+  listingMapPointsProvider,
   listingsProvider,
   selectedGovernorateProvider,
 } from './catalogue_providers';
@@ -46,12 +47,19 @@ import { FilterSheet } from './widgets/filter_sheet';
 import { ListingCard } from './widgets/listing_card';
 import { ListingFeedMasonry } from './widgets/listing_feed_masonry';
 import { ListingFeedMasonrySkeleton } from './widgets/listing_feed_masonry_skeleton';
+import type { ListingMapQuery } from '../../models/listing_map_query';
 import { MapStatus } from './widgets/map_status';
 import { SaveSearchSheet } from './widgets/save_search_sheet';
 import styles from './browse_tab.module.css';
 
 // Leaflet and the clustering come with the map, the first time it is shown.
 const ListingsMap = lazy(() => import('./widgets/listings_map').then((m) => ({ default: m.ListingsMap })));
+
+/** While the map's code loads, its points are already asked for and kept, so both come over the network at once. */
+function MapLoading({ query }: { query: ListingMapQuery }) {
+  useQuery(listingMapPointsProvider(query));
+  return <MapStatus busy message="جار تحميل الخريطة" />;
+}
 
 const feedPadding = '16px 16px var(--tab-shell-bottom-padding)';
 const noListings: readonly JsonMap[] = [];
@@ -256,7 +264,7 @@ export function BrowseTab(args: BrowseTabFilters) {
       </div>
       <div className={styles.body}>
         {showsMap ? (
-          <Suspense fallback={<MapStatus busy message="جار تحميل الخريطة" />}>
+          <Suspense fallback={<MapLoading query={BrowseState.mapQuery(state)} />}>
             <ListingsMap query={BrowseState.mapQuery(state)} />
           </Suspense>
         ) : (
