@@ -33,6 +33,28 @@ function nextListingQuery(page: Page, category?: string): Promise<URLSearchParam
     .then(query);
 }
 
+/**
+ * Holds the map's code until the points' answer has come, and counts the points' requests: the points are
+ * asked for while the code is still on its way, once.
+ */
+async function mapCodeAfterPoints(page: Page): Promise<() => number> {
+  let asked = 0;
+  let answered = () => {};
+  const pointsIn = new Promise<void>((resolve) => (answered = resolve));
+  const isPoints = (url: string) => url.includes('/api/v1/public/listings/map?');
+  page.on('request', (r) => {
+    if (isPoints(r.url())) asked++;
+  });
+  page.on('requestfinished', (r) => {
+    if (isPoints(r.url())) answered();
+  });
+  await page.route('**/assets/listings_map-*.js', async (route) => {
+    await pointsIn;
+    await route.continue();
+  });
+  return () => asked;
+}
+
 test.beforeEach(async ({ page }) => {
   // No map tiles from the network in the tests.
   await page.route('https://tile.openstreetmap.org/**', (route) => route.fulfill({ status: 404 }));
@@ -130,6 +152,7 @@ test('a device-side flag turns the map off; "ضمن دوائري" gives a signed
 test('the map clusters the points; a cluster tap zooms in, a marker opens its sheet and the listing', async ({
   page,
 }) => {
+  const asked = await mapCodeAfterPoints(page);
   await openApp(page, '/browse?governorate_id=1');
   const answer = page.waitForResponse((r) => r.url().includes('/public/listings/map?'));
   await page.getByRole('radio', { name: 'خريطة' }).click();
@@ -145,6 +168,7 @@ test('the map clusters the points; a cluster tap zooms in, a marker opens its sh
     return counts.reduce((sum, c) => sum + Number(c), 0) + singles;
   };
   await expect.poll(drawn).toBe(points.length);
+  expect(asked()).toBe(1);
 
   // Tap clusters until a marker of its own shows.
   const marker = page.locator('.leaflet-marker-icon[title]').first();
@@ -159,14 +183,19 @@ test('the map clusters the points; a cluster tap zooms in, a marker opens its sh
   await expect(page).toHaveURL(/\/l\/[^/]+$/);
 });
 
-test('a map whose points fail shows the error card, and its retry loads them', async ({ page }) => {
+test("points that fail before the map's code has come show the error card, and its retry loads them", async ({
+  page,
+}) => {
   let fail = true;
+  const asked = await mapCodeAfterPoints(page);
   await page.route('**/api/v1/public/listings/map?**', (route) =>
     fail ? route.fulfill({ status: 500, json: { error: 'boom' } }) : route.continue(),
   );
   await openApp(page, '/browse?category=cars');
   await page.getByRole('radio', { name: 'خريطة' }).click();
   await expect(page.getByRole('status')).toContainText('تعذّر تحميل الخريطة');
+  await expect(page.locator('.leaflet-container')).toBeVisible();
+  expect(asked()).toBe(1);
   fail = false;
   await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
   await expect(page.locator('.leaflet-marker-icon').first()).toBeVisible();

@@ -21,6 +21,7 @@ import {
 import { showNotice } from '../../core/ui_kit/notice_host';
 import { SemanticIconButton } from '../../core/ui_kit/semantic_icon_button';
 import { EmptyState } from '../../shared/widgets/empty_state';
+import type { ListingMapQuery } from '../../models/listing_map_query';
 import {
   BrowseState,
   findBySlug,
@@ -47,7 +48,6 @@ import { FilterSheet } from './widgets/filter_sheet';
 import { ListingCard } from './widgets/listing_card';
 import { ListingFeedMasonry } from './widgets/listing_feed_masonry';
 import { ListingFeedMasonrySkeleton } from './widgets/listing_feed_masonry_skeleton';
-import type { ListingMapQuery } from '../../models/listing_map_query';
 import { MapStatus } from './widgets/map_status';
 import { SaveSearchSheet } from './widgets/save_search_sheet';
 import styles from './browse_tab.module.css';
@@ -55,7 +55,7 @@ import styles from './browse_tab.module.css';
 // Leaflet and the clustering come with the map, the first time it is shown.
 const ListingsMap = lazy(() => import('./widgets/listings_map').then((m) => ({ default: m.ListingsMap })));
 
-/** While the map's code loads, its points are already asked for and kept, so both come over the network at once. */
+/** While the map's code loads its points are already asked for and kept, so both come over the network at once. */
 function MapLoading({ query }: { query: ListingMapQuery }) {
   useQuery(listingMapPointsProvider(query));
   return <MapStatus busy message="جار تحميل الخريطة" />;

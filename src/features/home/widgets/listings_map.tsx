@@ -192,12 +192,13 @@ function PointLayer({ provider, onOpen }: { provider: PointsProvider; onOpen: (p
 }
 
 /**
- * The status card by the state of the points: loading, failed with a retry, or none to show. It is shown
- * with the map, before the map's own layers, so it is the one that asks for the points and keeps them while
- * the map shows; the point layer only reads them.
+ * The status card by the state of the points: loading, failed with a retry, or none to show. It takes over
+ * the points from the loading card shown while the map's code came, and keeps them while the map shows;
+ * the point layer only reads them.
  */
 function PointsStatus({ provider }: { provider: PointsProvider }) {
-  useQuery(provider);
+  // Points that failed while the map's code was loading show their error and retry, not a second request.
+  useQuery({ ...provider, retryOnMount: false });
   const points = usePointsState(provider);
   const queryClient = useQueryClient();
   if (points === undefined || points.status === 'pending')
