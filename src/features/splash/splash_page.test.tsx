@@ -192,6 +192,31 @@ describe('SplashPage start road', () => {
   });
 });
 
+describe('SplashPage fonts', () => {
+  const loads: string[] = [];
+  beforeEach(() => {
+    loads.length = 0;
+    const fonts = { load: (font: string) => (loads.push(font), Promise.resolve([])) };
+    Object.defineProperty(document, 'fonts', { value: fonts, configurable: true });
+  });
+  afterEach(() => {
+    Reflect.deleteProperty(document, 'fonts');
+  });
+
+  it.each<[string, boolean, number]>([
+    // While the brand shows, so the first frame of home has them.
+    ['loads the home road’s faces while the brand shows on a later run', true, 3],
+    // A first run goes to the terms: their bytes would only delay it.
+    ['fetches none of them on a first run', false, 0],
+  ])('%s', async (_, accepted, count) => {
+    startApp({ accepted });
+    await advance(100);
+    expect(loads).toHaveLength(count);
+    await advance(600);
+    expect(loads).toHaveLength(count);
+  });
+});
+
 describe('SplashPage when the location check fails', () => {
   it.each<[string, () => void, Start]>([
     [

@@ -9,6 +9,7 @@ import { preloadPage } from '../../core/router/route_table';
 import type { PageRouter } from '../../core/router/page_router';
 import { useIsMounted, useRouter } from '../../core/router/router_hooks';
 import { AppColors } from '../../core/ui_kit/tokens';
+import { warmHomeRoadFonts } from '../../core/ui_kit/warm_font_faces';
 import { locationBootstrapProvider } from './location_bootstrap_provider';
 import styles from './splash_page.module.css';
 
@@ -32,8 +33,11 @@ async function termsAccepted(store: AppStore): Promise<boolean> {
 }
 
 async function decide({ store, queryClient, router, isMounted }: DecideDeps): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, splashDelayMs));
+  const shown = new Promise((resolve) => setTimeout(resolve, splashDelayMs));
   const accepted = await termsAccepted(store);
+  // The home road's fonts load while the brand shows; a first run (to the terms) does not fetch them.
+  if (accepted) warmHomeRoadFonts();
+  await shown;
   if (!isMounted()) return;
   if (!accepted) {
     router.go('/terms');
