@@ -78,20 +78,23 @@ function useHomeFirstDraw(answered: boolean): boolean {
   return open;
 }
 
+/** The steps of the first drawing after the placeholders: top sections, strips, the feed's cards. */
+const lastDrawStep = 2;
+
 /**
- * Whether the newest feed may show its cards. When the sections are drawn for the first time, the feed's
- * cards (below the first screen but for their top edge) come one step later: the sections and the cards
- * are then two shorter tasks for the browser instead of one long one. Nothing is drawn below the feed, so
- * its cards move nothing when they come.
+ * How far the sections' first drawing has come. When the sections are drawn for the first time, they come in
+ * three steps, each below the one before, so nothing drawn moves: the banner and the categories, then the
+ * strips and the newest feed's heading, then the feed's cards (below the first screen but for their top
+ * edge). Each step is then a short task for the browser instead of one long one.
  */
-function useFeedAfterSections(sectionsDrawn: boolean): boolean {
-  const [open, setOpen] = useState(sectionsDrawn);
+function useDrawStep(sectionsDrawn: boolean): number {
+  const [step, setStep] = useState(sectionsDrawn ? lastDrawStep : 0);
   useEffect(() => {
-    if (open || !sectionsDrawn) return;
-    const timer = setTimeout(() => startTransition(() => setOpen(true)));
+    if (!sectionsDrawn || step >= lastDrawStep) return;
+    const timer = setTimeout(() => startTransition(() => setStep(step + 1)));
     return () => clearTimeout(timer);
-  }, [sectionsDrawn, open]);
-  return open;
+  }, [sectionsDrawn, step]);
+  return step;
 }
 
 /** The first tab: header, banner, categories, featured, recently viewed and the newest feed. */
@@ -111,7 +114,8 @@ export function HomeTab() {
       !banner.isPending &&
       (!signedIn || !recent.isPending),
   );
-  const feedDrawn = useFeedAfterSections(drawn);
+  const step = useDrawStep(drawn);
+  const feedDrawn = step >= lastDrawStep;
   const queryClient = useQueryClient();
   const router = useRouter();
   const api = useApiClient();
@@ -146,9 +150,13 @@ export function HomeTab() {
                 </div>
                 <SectionHeader title="الأقسام" onAction={() => router.push('/browse')} />
                 <CategoryStrip categories={categories} />
-                <FeaturedSection featured={featured} />
-                <RecentlyViewedSection recent={recent} signedIn={signedIn} />
-                <SectionHeader title="أحدث الإعلانات" onAction={() => router.push('/browse')} />
+                {step >= 1 && (
+                  <>
+                    <FeaturedSection featured={featured} />
+                    <RecentlyViewedSection recent={recent} signedIn={signedIn} />
+                    <SectionHeader title="أحدث الإعلانات" onAction={() => router.push('/browse')} />
+                  </>
+                )}
                 {feedDrawn ? (
                   <NewestSection newest={newest} />
                 ) : (
