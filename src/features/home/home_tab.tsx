@@ -88,13 +88,9 @@ const lastDrawStep = 2;
  * edge). Each step is then a short task for the browser instead of one long one.
  */
 function useDrawStep(sectionsDrawn: boolean): number {
-  const [step, setStep] = useState(sectionsDrawn ? lastDrawStep : 0);
-  useEffect(() => {
-    if (!sectionsDrawn || step >= lastDrawStep) return;
-    const timer = setTimeout(() => startTransition(() => setStep(step + 1)));
-    return () => clearTimeout(timer);
-  }, [sectionsDrawn, step]);
-  return step;
+  const steps = sectionsDrawn ? lastDrawStep : 0;
+  // Sections there from the start (the tab drawn again) come in one go.
+  return useProgressiveCount(steps, steps, 1);
 }
 
 /** The first tab: header, banner, categories, featured, recently viewed and the newest feed. */

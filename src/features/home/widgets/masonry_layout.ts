@@ -198,8 +198,9 @@ export function useMasonryLayout(gap: number): RefObject<HTMLDivElement | null> 
       // Every item drawn is measured now; the others kept their height from when they were drawn.
       itemHeights = children.map((child) => {
         if (child.hasAttribute('data-offscreen')) return heights.get(child) ?? 0;
-        heights.set(child, child.offsetHeight);
-        return child.offsetHeight;
+        const height = child.offsetHeight;
+        heights.set(child, height);
+        return height;
       });
       const placed = placeMasonryItems(itemHeights, gap);
       placements = placed.placements;
