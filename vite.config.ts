@@ -52,7 +52,7 @@ function startRoadChunk(): (id: string, graph: ModuleGraph) => string | null {
 
 // The first frame's text is Arabic at the regular weight: its face is fetched with the document instead of
 // once the first frame's styles are known.
-const firstFrameFont = /ibm-plex-sans-arabic-arabic-400-normal-[\w-]+\.woff2$/;
+const firstFrameFont = /plex-arabic-arabic-400-[\w-]{8}\.woff2$/;
 
 // Lazy chunks that every start asks for within its first second: the terms page (the splash fetches it ahead
 // and a first run shows it) and the preference store's browser side (the splash reads the store). Fetched

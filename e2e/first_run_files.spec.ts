@@ -17,18 +17,16 @@ test('a first run fetches each file once, and no Latin font file for the spaces 
 
   expect(fetched.filter((name, i) => fetched.indexOf(name) !== i)).toEqual([]);
   const fonts = fetched
-    .filter((name) => name.endsWith('.woff2'))
-    .map((name) => name.replace(/-[\w-]{8}\.woff2$/, ''));
+    .filter((name) => /\.woff2?$/.test(name))
+    .map((name) => name.replace(/-[\w-]{8}\.woff2$/, ''))
+    .sort();
   // The terms' headings and buttons (700), links and outlined button (600) are Arabic words and spaces;
-  // the policy text (400) has digits and full stops.
-  expect(fonts).toEqual(
-    expect.arrayContaining([
-      'ibm-plex-sans-arabic-arabic-400-normal',
-      'ibm-plex-sans-arabic-arabic-600-normal',
-      'ibm-plex-sans-arabic-arabic-700-normal',
-      'ibm-plex-sans-arabic-latin-400-normal',
-    ]),
-  );
-  expect(fonts).not.toContain('ibm-plex-sans-arabic-latin-600-normal');
-  expect(fonts).not.toContain('ibm-plex-sans-arabic-latin-700-normal');
+  // the policy text (400) has digits and full stops; the splash's version line is in the monospace.
+  expect(fonts).toEqual([
+    'jetbrains-mono-latin-400',
+    'plex-arabic-arabic-400',
+    'plex-arabic-arabic-600',
+    'plex-arabic-arabic-700',
+    'plex-arabic-latin-400',
+  ]);
 });
