@@ -21,9 +21,9 @@ test('a first run fetches each file once, and no Latin font file for the spaces 
     .map((name) => name.replace(/-[\w-]{8}\.woff2$/, ''))
     .sort();
   // The terms' headings and buttons (700), links and outlined button (600) are Arabic words and spaces;
-  // the policy text (400) has digits and full stops; the splash's version line is in the monospace.
+  // the policy text (400) has digits and full stops; the splash's version line has a face of its own.
   expect(fonts).toEqual([
-    'jetbrains-mono-latin-400',
+    'jetbrains-mono-version-400',
     'plex-arabic-arabic-400',
     'plex-arabic-arabic-600',
     'plex-arabic-arabic-700',

@@ -38,6 +38,16 @@ FAMILIES = [
 # spaces alone, and Arabic text would be split into runs at every space.
 SPACES = (0x20, 0xA0)
 
+# (package, its file, our file, family): see the end of derive().
+VERSION_FACE = (
+    'jetbrains-mono',
+    'jetbrains-mono-latin-400-normal.woff2',
+    'jetbrains-mono-version-400.woff2',
+    'JetBrains Mono Version',
+)
+# Space, full stop, digits, letters, middle dot.
+VERSION_CHARACTERS = [(0x20, 0x20), (0x2E, 0x2E), (0x30, 0x39), (0x41, 0x5A), (0x61, 0x7A), (0xB7, 0xB7)]
+
 FACE = re.compile(r'/\* (?P<name>[\w-]+) \*/\s*@font-face \{(?P<body>[^}]*)\}')
 
 
@@ -78,7 +88,7 @@ def with_points(ranges: list[tuple[int, int]], points: tuple[int, ...]) -> list[
     return sorted(ranges + missing)
 
 
-def unhinted(source: Path) -> bytes:
+def unhinted(source: Path, unicodes: list[int] | None = None) -> bytes:
     options = subset.Options()
     options.glyph_names = False
     options.hinting = False
@@ -98,12 +108,32 @@ def unhinted(source: Path) -> bytes:
     # As the source has them: its bounds and maxima are the whole family's, its dates its own.
     font = TTFont(source, recalcBBoxes=False, recalcTimestamp=False)
     subsetter = subset.Subsetter(options)
-    subsetter.populate(glyphs=font.getGlyphOrder(), unicodes=font.getBestCmap().keys())
+    if unicodes is None:
+        subsetter.populate(glyphs=font.getGlyphOrder(), unicodes=font.getBestCmap().keys())
+    else:
+        # The glyphs of these characters and every glyph the layout features make of them.
+        subsetter.populate(unicodes=unicodes)
     subsetter.subset(font)
     out = io.BytesIO()
     font.flavor = 'woff2'
     font.save(out, reorderTables=False)
     return out.getvalue()
+
+
+def face_rule(
+    family: str, style: str, display: str, weight: str, file: str, ranges: list[tuple[int, int]]
+) -> list[str]:
+    return [
+        '',
+        '@font-face {',
+        f'  font-family: {family};',
+        f'  font-style: {style};',
+        f'  font-display: {display};',
+        f'  font-weight: {weight};',
+        f"  src: url('./{file}') format('woff2');",
+        f'  unicode-range: {format_ranges(ranges)};',
+        '}',
+    ]
 
 
 def derive() -> dict[str, bytes]:
@@ -131,17 +161,21 @@ def derive() -> dict[str, bytes]:
                     ranges = (
                         with_points(ranges, SPACES) if subset_name == spaces_subset else without(ranges, SPACES)
                     )
-                css += [
-                    '',
-                    '@font-face {',
-                    f'  font-family: {descriptor(body, "font-family")};',
-                    f'  font-style: {descriptor(body, "font-style")};',
-                    f'  font-display: {descriptor(body, "font-display")};',
-                    f'  font-weight: {descriptor(body, "font-weight")};',
-                    f"  src: url('./{name}') format('woff2');",
-                    f'  unicode-range: {format_ranges(ranges)};',
-                    '}',
-                ]
+                css += face_rule(
+                    descriptor(body, 'font-family'),
+                    descriptor(body, 'font-style'),
+                    descriptor(body, 'font-display'),
+                    descriptor(body, 'font-weight'),
+                    name,
+                    ranges,
+                )
+    # The splash's version line ("v1.0.7 · Kadmor Tech") in a face of its own: every start draws it, and the
+    # Latin file is mostly ligatures of symbols that line never has. Only its characters, with every feature
+    # that applies to them, so it is shaped as in the whole file; anything else falls to the whole face.
+    package, file, name, family = VERSION_FACE
+    version = VERSION_CHARACTERS
+    files[name] = unhinted(PACKAGES / package / 'files' / file, [c for a, b in version for c in range(a, b + 1)])
+    css += face_rule(f"'{family}'", 'normal', 'swap', '400', name, version)
     files['faces.css'] = ('\n'.join(css) + '\n').encode()
     return files
 

@@ -43,7 +43,8 @@ function codepoints(ranges: string): Set<number> {
 }
 
 const ours = facesOf(readFileSync(`${fontsDir}/faces.css`, 'utf8'));
-const weights = [...new Set(ours.map((face) => `${face.family}|${face.weight}`))].map((key) => {
+const packageFaces = ours.filter((face) => face.family in packages);
+const weights = [...new Set(packageFaces.map((face) => `${face.family}|${face.weight}`))].map((key) => {
   const [family = '', weight = ''] = key.split('|');
   return { family, weight };
 });
@@ -77,6 +78,20 @@ describe('font faces', () => {
       expect(mine[i]?.file).toMatch(new RegExp(`-${subset}-${weight}\\.woff2$`));
       expect([...codepoints(mine[i]?.ranges ?? '')].sort()).toEqual([...expected].sort());
     });
+  });
+
+  it("has the splash's version line face, over its characters only", () => {
+    const extra = ours.filter((face) => !(face.family in packages));
+    expect(extra).toEqual([
+      {
+        family: 'JetBrains Mono Version',
+        style: 'normal',
+        weight: '400',
+        display: 'swap',
+        ranges: 'U+0020,U+002E,U+0030-0039,U+0041-005A,U+0061-007A,U+00B7',
+        file: 'jetbrains-mono-version-400.woff2',
+      },
+    ]);
   });
 
   // The derived files leave out the hinting programs; a committed file that still has them is the package's.
