@@ -57,3 +57,41 @@ test('a long feed draws only the cards near the screen, and scrolling draws the 
       ]),
   ).toEqual([0, '1']);
 });
+
+test('while scrolling, the pictures of the next cards are fetched before those cards are drawn, and far ones stay lazy', async ({
+  page,
+}) => {
+  await page.goto('/e2e/harness/feed.html?count=120');
+  await expect(items(page)).toHaveCount(120);
+  // The cards below the last drawn one whose pictures have come.
+  const picturedBelow = () =>
+    items(page).evaluateAll((els) => {
+      const last = els.findLastIndex((el) => !el.hasAttribute('data-offscreen'));
+      return els
+        .map((el, i) => (i > last && el.querySelector('img[data-loaded]') ? i : -1))
+        .filter((i) => i >= 0);
+    });
+  await expect(page.locator('[data-listing-card] img[data-loaded]').first()).toBeAttached();
+  // Opened, not scrolled: no picture of a card below the drawn ones is asked for.
+  expect(await picturedBelow()).toEqual([]);
+
+  await feed(page).evaluate(async (el) => {
+    for (let i = 0; i < 8; i++) {
+      el.scrollTop += 100;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  });
+  // The next cards below have their pictures already; those far below still have none.
+  await expect.poll(picturedBelow).not.toEqual([]);
+  const ahead = await picturedBelow();
+  expect(Math.max(...ahead)).toBeLessThan(60);
+  // Drawn later, such a card shows its picture at once, without the placeholder.
+  const next = page.locator('[data-listing-card]').nth(ahead[0]!);
+  const top = await items(page)
+    .nth(ahead[0]!)
+    .evaluate((el) => parseFloat(el.style.insetBlockStart));
+  await feed(page).evaluate((el, to) => (el.scrollTop = to), top);
+  await expect(next).toBeVisible();
+  await expect(next.locator('img')).toHaveAttribute('data-loaded', 'at-once');
+  await expect(next.locator('[data-placeholder]')).toBeHidden();
+});

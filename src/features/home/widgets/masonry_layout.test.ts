@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { masonryBandChanges, masonryItemsInBand, placeMasonryItems } from './masonry_layout';
+import {
+  masonryBandChanges,
+  masonryItemsInBand,
+  masonryItemsToFetch,
+  placeMasonryItems,
+} from './masonry_layout';
 
 describe('placeMasonryItems', () => {
   it.each<[string, number[], Array<[0 | 1, number]>, number]>([
@@ -90,10 +95,29 @@ describe('masonryBandChanges', () => {
     ['a few far cards wait', upTo(8), none, [224, 324], [112, 548], true, [], [], false],
     ['without pacing they go', upTo(8), none, [224, 324], [112, 548], false, [], [0, 1], false],
   ])('%s', (_, drawn, mustStay, screen, band, paced, show, hide, more) => {
-    expect(masonryBandChanges(placements, heights, drawn, mustStay, { screen, band }, paced)).toEqual({
+    expect(
+      masonryBandChanges(placements, heights, drawn, mustStay, { screen, band, reach: band }, paced),
+    ).toEqual({
       show,
       hide,
       more,
     });
+  });
+});
+
+describe('masonryItemsToFetch', () => {
+  // The same eight cards: rows at 0, 112, 224 and 336, two cards a row.
+  const heights = Array.from({ length: 8 }, () => 100);
+  const { placements } = placeMasonryItems(heights, 12);
+  const only = (...items: number[]) => heights.map((_, i) => items.includes(i));
+  it.each<[string, boolean[], boolean[], [number, number], [number, number], number[]]>([
+    ['below the screen, the nearest first', only(0, 1, 2, 3), only(), [0, 212], [-100, 448], [4, 5, 6, 7]],
+    ['drawn and fetched ones are left', only(0, 1, 2, 3), only(4, 6), [0, 212], [-100, 448], [5, 7]],
+    ['an edge that only touches the reach is outside', only(0, 1, 2, 3), only(), [0, 212], [-100, 224], []],
+    ['above the screen, scrolling back', only(4, 5, 6, 7), only(), [336, 436], [0, 548], [2, 3, 0, 1]],
+  ])('%s', (_, drawn, fetched, screen, reach, want) => {
+    expect(masonryItemsToFetch(placements, heights, drawn, fetched, { screen, band: screen, reach })).toEqual(
+      want,
+    );
   });
 });

@@ -55,6 +55,14 @@ const drawnAheadPerFrame = 1;
 const takenOutPerFrame = 2;
 const farWaiting = 4;
 
+/**
+ * While scrolling, the pictures of items this many screens beyond the drawn band are fetched before the item
+ * is drawn: a card then comes with its picture, and its drawing frame neither starts the request nor is
+ * followed by another frame for the picture's arrival. Still lazy: about as far ahead as the browser's own
+ * lazy loading would reach, and never before the first scroll.
+ */
+const fetchBeyondBand = 1.5;
+
 /** How far an item lies outside the span from `from` to `to`; 0 when it meets it. */
 function distanceOutside(placement: MasonryPlacement, height: number, from: number, to: number): number {
   if (placement.top >= to) return placement.top - to;
@@ -66,6 +74,27 @@ export interface MasonryBandView {
   readonly screen: readonly [number, number];
   /** The part worth drawing around it. */
   readonly band: readonly [number, number];
+  /** The part whose pictures are worth fetching while scrolling, around the band. */
+  readonly reach: readonly [number, number];
+}
+
+/**
+ * Which items' pictures to fetch ahead, the nearest to the screen first: those within reach that are neither
+ * drawn (the browser's lazy loading has them) nor fetched already.
+ */
+export function masonryItemsToFetch(
+  placements: readonly MasonryPlacement[],
+  heights: readonly number[],
+  drawn: readonly boolean[],
+  fetched: readonly boolean[],
+  { screen, reach }: MasonryBandView,
+): number[] {
+  const inReach = masonryItemsInBand(placements, heights, reach[0], reach[1]);
+  const distance = (i: number) => distanceOutside(placements[i]!, heights[i] ?? 0, screen[0], screen[1]);
+  return placements
+    .map((_, i) => i)
+    .filter((i) => inReach[i] && !drawn[i] && !fetched[i])
+    .sort((a, b) => distance(a) - distance(b));
 }
 
 /**
@@ -129,6 +158,8 @@ export function useMasonryLayout(gap: number): RefObject<HTMLDivElement | null> 
   const measured = useRef(new WeakMap<Element, number>());
   // Found once: the scroll parent of a mounted grid does not change.
   const scrollParent = useRef<HTMLElement | null | undefined>(undefined);
+  // Items whose pictures were asked for ahead of their drawing.
+  const fetchedAhead = useRef(new WeakSet<Element>());
 
   useLayoutEffect(() => {
     const box = container.current;
@@ -141,6 +172,7 @@ export function useMasonryLayout(gap: number): RefObject<HTMLDivElement | null> 
     let itemHeights: number[] = [];
     // Which items are drawn, kept beside the elements so a scroll frame reads no attribute of theirs.
     let drawn: boolean[] = [];
+    let fetched: boolean[] = [];
 
     // Reads the layout only: called before anything is written in the same step.
     const viewOf = (): MasonryBandView | undefined => {
@@ -148,9 +180,11 @@ export function useMasonryLayout(gap: number): RefObject<HTMLDivElement | null> 
       const view = scroller.getBoundingClientRect();
       const from = view.top - box.getBoundingClientRect().top;
       const to = from + view.height;
+      const band: [number, number] = [from - view.height * bandAbove, to + view.height * bandBelow];
       return {
         screen: [from, to],
-        band: [from - view.height * bandAbove, to + view.height * bandBelow],
+        band,
+        reach: [band[0] - view.height * fetchBeyondBand, band[1] + view.height * fetchBeyondBand],
       };
     };
 
@@ -181,6 +215,28 @@ export function useMasonryLayout(gap: number): RefObject<HTMLDivElement | null> 
       });
       // The rest in the next frame, as if scrolled again.
       if (more) onScroll();
+      if (paced) fetchAhead(view);
+    };
+
+    // In a task of its own, not the frame's: each request costs the main thread a little.
+    let fetchTimer: ReturnType<typeof setTimeout> | undefined;
+    const fetchAhead = (view: MasonryBandView) => {
+      if (fetchTimer !== undefined) return;
+      const wanted = masonryItemsToFetch(placements, itemHeights, drawn, fetched, view);
+      if (wanted.length === 0) return;
+      const elements = wanted.map((i) => children[i]!);
+      fetchTimer = setTimeout(() => {
+        fetchTimer = undefined;
+        elements.forEach((child) => {
+          fetchedAhead.current.add(child);
+          const i = children.indexOf(child);
+          if (i >= 0) fetched[i] = true;
+          // A picture not drawn is still fetched once it is no longer lazy.
+          child.querySelectorAll<HTMLImageElement>('img[loading="lazy"]').forEach((img) => {
+            img.loading = 'eager';
+          });
+        });
+      });
     };
 
     const layout = () => {
@@ -195,6 +251,7 @@ export function useMasonryLayout(gap: number): RefObject<HTMLDivElement | null> 
       }
       children = items();
       drawn = children.map((child) => !child.hasAttribute('data-offscreen'));
+      fetched = children.map((child) => fetchedAhead.current.has(child));
       // Every item drawn is measured now; the others kept their height from when they were drawn.
       itemHeights = children.map((child) => {
         if (child.hasAttribute('data-offscreen')) return heights.get(child) ?? 0;
@@ -269,6 +326,7 @@ export function useMasonryLayout(gap: number): RefObject<HTMLDivElement | null> 
       document.fonts?.removeEventListener('loadingdone', remeasure);
       if (listening) scroller?.removeEventListener('scroll', onScroll);
       cancelAnimationFrame(frame);
+      clearTimeout(fetchTimer);
     };
   });
 
