@@ -50,9 +50,9 @@ function startRoadChunk(): (id: string, graph: ModuleGraph) => string | null {
   };
 }
 
-// The first frame's text is Arabic at the regular weight: its face is fetched with the document instead of
-// once the first frame's styles are known.
-const firstFrameFont = /plex-arabic-arabic-400-[\w-]{8}\.woff2$/;
+// The first frame's Arabic faces, fetched with the document instead of once the first frame's styles are
+// known: the regular one (its text) and the bold one (the product name, the largest text every start draws).
+const firstFrameFonts = ['plex-arabic-arabic-400', 'plex-arabic-arabic-700'];
 
 // Lazy chunks that every start asks for within its first second: the terms page (the splash fetches it ahead
 // and a first run shows it) and the preference store's browser side (the splash reads the store). Fetched
@@ -96,18 +96,17 @@ function preloadFirstScreen(): Plugin {
           attrs,
           injectTo: 'head' as const,
         });
-        const font = files.find(([name]) => firstFrameFont.test(name));
-        const tags = font
-          ? [
-              link({
-                rel: 'preload',
-                as: 'font',
-                type: 'font/woff2',
-                href: base + font[0],
-                crossorigin: true,
-              }),
-            ]
-          : [];
+        const tags = firstFrameFonts.map((font) => {
+          const file = files.find(([name]) => new RegExp(`^assets/${font}-[\\w-]{8}\\.woff2$`).test(name));
+          if (!file) throw new Error(`preload-first-screen: no font file ${font}`);
+          return link({
+            rel: 'preload',
+            as: 'font',
+            type: 'font/woff2',
+            href: base + file[0],
+            crossorigin: true,
+          });
+        });
         for (const module of firstScreenModules) {
           const chunk = files.find(([, f]) => f.type === 'chunk' && f.facadeModuleId?.endsWith(module));
           if (!chunk) throw new Error(`preload-first-screen: no chunk of its own for ${module}`);
