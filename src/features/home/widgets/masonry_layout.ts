@@ -62,6 +62,8 @@ const farWaiting = 4;
  * lazy loading would reach, and never before the first scroll.
  */
 const fetchBeyondBand = 1.5;
+/** Pictures asked for per task: each request costs the main thread a few milliseconds on a slow phone. */
+const fetchedPerTask = 3;
 
 /** How far an item lies outside the span from `from` to `to`; 0 when it meets it. */
 function distanceOutside(placement: MasonryPlacement, height: number, from: number, to: number): number {
@@ -218,13 +220,15 @@ export function useMasonryLayout(gap: number): RefObject<HTMLDivElement | null> 
       if (paced) fetchAhead(view);
     };
 
-    // In a task of its own, not the frame's: each request costs the main thread a little.
+    // In tasks of their own, a few at a time, not in the frame's: after a fling many are wanted at once.
     let fetchTimer: ReturnType<typeof setTimeout> | undefined;
+    let fetchView: MasonryBandView | undefined;
     const fetchAhead = (view: MasonryBandView) => {
+      fetchView = view;
       if (fetchTimer !== undefined) return;
       const wanted = masonryItemsToFetch(placements, itemHeights, drawn, fetched, view);
       if (wanted.length === 0) return;
-      const elements = wanted.map((i) => children[i]!);
+      const elements = wanted.slice(0, fetchedPerTask).map((i) => children[i]!);
       fetchTimer = setTimeout(() => {
         fetchTimer = undefined;
         elements.forEach((child) => {
@@ -236,6 +240,8 @@ export function useMasonryLayout(gap: number): RefObject<HTMLDivElement | null> 
             img.loading = 'eager';
           });
         });
+        // The rest in the next task, for the latest place of the scroll.
+        if (fetchView) fetchAhead(fetchView);
       });
     };
 
