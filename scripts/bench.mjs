@@ -151,13 +151,22 @@ async function mapDrawTimes(runs, network) {
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true });
       await context.addInitScript(termsAccepted);
-      await context.route('https://tile.openstreetmap.org/**', (route) => route.fulfill({ status: 404 }));
+      // Answers given here bypass the emulated network, so with one the tiles wait its latency, as every
+      // other request does: at once, their failures would land in the frames timed, which no tile from the
+      // real server could do.
+      let tileLatency = 0;
+      await context.route('https://tile.openstreetmap.org/**', (route) =>
+        setTimeout(() => route.fulfill({ status: 404 }).catch(() => {}), tileLatency),
+      );
       const page = await context.newPage();
       // "newest" asks for the results of every category at once: the map gets its 200 points.
       await page.goto(`${origin}/browse?sort=newest`, { waitUntil: 'networkidle' });
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      if (network) await cdp.send('Network.emulateNetworkConditions', network);
+      if (network) {
+        await cdp.send('Network.emulateNetworkConditions', network);
+        tileLatency = network.latency;
+      }
       // The tap's own time stamp, taken as the browser made the event.
       await page.evaluate(() =>
         globalThis.addEventListener('pointerdown', (e) => (globalThis.benchTapAt = e.timeStamp), {
