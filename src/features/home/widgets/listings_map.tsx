@@ -3,7 +3,7 @@
 import { hashKey, useQuery, useQueryClient, type QueryState } from '@tanstack/react-query';
 import * as L from 'leaflet';
 import { MarkerClusterGroup, type MarkerCluster } from 'leaflet.markercluster';
-import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { MapContainer, useMap } from 'react-leaflet';
 import { formatListingPrice } from '../../../core/format/format_listing_price';
 import { readString, type JsonMap } from '../../../core/json';
@@ -144,6 +144,11 @@ function clusterGroup(map: L.Map, onOpen: (point: JsonMap) => void, pointOf: Map
 /**
  * Clusters and markers of the points; a marker tap centres on it at zoom 16 and opens its sheet. The
  * clustering layer is on the map before the points come, so their answer only adds the markers.
+ *
+ * Both are passive effects, so they come after the tiles layer's own (an earlier sibling's): the map is set
+ * up under the clustering layer first, and its tiles are asked for before the markers are clustered. They
+ * still run before the browser paints: the map's children and the points' answer render as sync updates,
+ * whose passive effects React runs at the end of the same commit.
  */
 function PointLayer({ provider, onOpen }: { provider: PointsProvider; onOpen: (point: JsonMap) => void }) {
   const map = useMap();
@@ -151,7 +156,7 @@ function PointLayer({ provider, onOpen }: { provider: PointsProvider; onOpen: (p
   const [pointOf] = useState(() => new Map<L.Layer, JsonMap>());
   // The map of a MapContainer's child stays the same for the child's life.
   const [layer] = useState(() => clusterGroup(map, onOpen, pointOf));
-  useLayoutEffect(() => {
+  useEffect(() => {
     map.addLayer(layer.group);
     // The map is set up and takes markers from here on; the bench times the drawing from this mark or the
     // points' answer, whichever is later.
@@ -162,8 +167,7 @@ function PointLayer({ provider, onOpen }: { provider: PointsProvider; onOpen: (p
     };
   }, [map, layer]);
   const data = points?.status === 'success' ? points.data : undefined;
-  // Before the browser paints: a passive effect would leave one frame without the markers.
-  useLayoutEffect(() => {
+  useEffect(() => {
     if (data === undefined) return;
     const markers: L.Marker[] = [];
     for (const point of data) {
