@@ -5,6 +5,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
+import { connect } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -24,6 +25,17 @@ const runs = (part) => only.size === 0 || only.has(part);
 const chromePath = findChromium();
 if (!chromePath) {
   console.error('Chromium not found: run scripts/ensure-chromium or set CHROME_PATH.');
+  process.exit(1);
+}
+
+// A server already on the port would answer in place of the one started below, and its build would be measured.
+const portTaken = await new Promise((resolve) => {
+  const probe = connect(port, '127.0.0.1');
+  probe.once('connect', () => (probe.destroy(), resolve(true)));
+  probe.once('error', () => resolve(false));
+});
+if (portTaken) {
+  console.error(`Port ${port} is already in use: stop what listens there or set BENCH_PORT.`);
   process.exit(1);
 }
 
