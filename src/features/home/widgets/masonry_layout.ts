@@ -207,6 +207,7 @@ export function useMasonryLayout(gap: number): RefObject<HTMLDivElement | null> 
       show.forEach((i) => {
         children[i]!.removeAttribute('data-offscreen');
         drawn[i] = true;
+        watch(children[i]!, true);
       });
       hide.forEach((i) => {
         const child = children[i]!;
@@ -214,6 +215,7 @@ export function useMasonryLayout(gap: number): RefObject<HTMLDivElement | null> 
         child.setAttribute('data-offscreen', '');
         // Its entrance is over for good: a box taken away and given back would play it again.
         child.setAttribute('data-entered', '');
+        watch(child, false);
       });
       // The rest in the next frame, as if scrolled again.
       if (more) onScroll();
@@ -280,6 +282,7 @@ export function useMasonryLayout(gap: number): RefObject<HTMLDivElement | null> 
       });
       box.style.blockSize = `${placed.height}px`;
       drawBand(view, false);
+      children.forEach((child, i) => watch(child, drawn[i]!));
     };
 
     let listening = false;
@@ -311,7 +314,7 @@ export function useMasonryLayout(gap: number): RefObject<HTMLDivElement | null> 
               remeasure();
               return;
             }
-            // Items taken out of the drawing or drawn again report a change of size that is none.
+            // Items drawn again report a change of size that is none.
             const resized = entries.some(
               ({ target }) =>
                 target !== box &&
@@ -320,9 +323,22 @@ export function useMasonryLayout(gap: number): RefObject<HTMLDivElement | null> 
             );
             if (resized) layout();
           });
+    // Only drawn items are watched: the browser gathers over every watched item in each frame that changes
+    // the layout, and an item not drawn has no size to report. A font or a new width is caught apart.
+    const watched = new WeakSet<Element>();
+    const watch = (child: Element, on: boolean) => {
+      if (!observer || watched.has(child) === on) return;
+      if (on) {
+        watched.add(child);
+        observer.observe(child);
+      } else {
+        watched.delete(child);
+        observer.unobserve(child);
+      }
+    };
     if (observer) {
       observer.observe(box);
-      items().forEach((child) => observer.observe(child));
+      items().forEach((child) => watch(child, !child.hasAttribute('data-offscreen')));
     } else {
       layout();
     }
