@@ -95,3 +95,26 @@ test('while scrolling, the pictures of the next cards are fetched before those c
   await expect(next.locator('img')).toHaveAttribute('data-loaded', 'at-once');
   await expect(next.locator('[data-placeholder]')).toBeHidden();
 });
+
+test('a card drawn again after a scroll still pushes down the cards under it when it grows', async ({
+  page,
+}) => {
+  await page.goto('/e2e/harness/feed.html?count=120');
+  await expect(items(page)).toHaveCount(120);
+  const first = page.locator('[data-listing-card]').first();
+  await feed(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(first).toBeHidden();
+  await feed(page).evaluate((el) => (el.scrollTop = 0));
+  await expect(first).toBeVisible();
+
+  await first.evaluate((el) => (el.style.paddingBlockEnd = '300px'));
+  // The next card of its column moves below it.
+  await expect
+    .poll(async () => {
+      const all = await boxes(page);
+      const [top, ...rest] = all;
+      const under = rest.find((box) => box.right === top!.right);
+      return under!.top - top!.bottom;
+    })
+    .toBeGreaterThanOrEqual(12);
+});
