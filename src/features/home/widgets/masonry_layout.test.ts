@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   masonryBandChanges,
   masonryItemsInBand,
+  masonryItemsMissingOnScreen,
   masonryItemsToFetch,
   placeMasonryItems,
 } from './masonry_layout';
@@ -62,6 +63,22 @@ describe('masonryItemsInBand', () => {
     ['below everything', 400, 900, [false, false, false]],
   ])('%s', (_, from, to, want) => {
     expect(masonryItemsInBand(placements, heights, from, to)).toEqual(want);
+  });
+});
+
+describe('masonryItemsMissingOnScreen', () => {
+  // Eight cards of 100: rows at 0, 112, 224 and 336, two cards a row.
+  const heights = Array.from({ length: 8 }, () => 100);
+  const { placements } = placeMasonryItems(heights, 12);
+  const only = (...items: number[]) => heights.map((_, i) => items.includes(i));
+  it.each<[string, boolean[], [number, number], number[]]>([
+    ['a jump: every card of the screen', only(), [224, 324], [4, 5]],
+    ['drawn ones are left', only(4), [224, 324], [5]],
+    ['cards only partly on the screen count', only(), [150, 250], [2, 3, 4, 5]],
+    // Cards just below the screen are the task's to draw, not the frame's.
+    ['all there', only(0, 1, 2, 3), [0, 212], []],
+  ])('%s', (_, drawn, screen, want) => {
+    expect(masonryItemsMissingOnScreen(placements, heights, drawn, screen)).toEqual(want);
   });
 });
 

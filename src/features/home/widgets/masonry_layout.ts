@@ -100,6 +100,23 @@ export function masonryItemsToFetch(
 }
 
 /**
+ * Which items not drawn lie on the screen itself (`screen`, grid coordinates): a scroll's frame draws these at
+ * once, so that none shows blank.
+ */
+export function masonryItemsMissingOnScreen(
+  placements: readonly MasonryPlacement[],
+  heights: readonly number[],
+  drawn: readonly boolean[],
+  [from, to]: readonly [number, number],
+): number[] {
+  const missing: number[] = [];
+  placements.forEach((placement, i) => {
+    if (!drawn[i] && distanceOutside(placement, heights[i] ?? 0, from, to) === 0) missing.push(i);
+  });
+  return missing;
+}
+
+/**
  * Which items to draw again and which to take out of the drawing, given which are drawn now and which must
  * stay drawn (the focused one). `paced` (a scroll) draws ahead of the screen at most a few per frame,
  * nearest first, and takes far ones out only along with a drawing change or once a few are waiting, the
@@ -153,6 +170,10 @@ function scrollParentOf(element: HTMLElement): HTMLElement | null {
  * Items far from the visible part of the scroll are taken out of the drawing (`data-offscreen`, no box)
  * and keep their last measured height: a feed of hundreds of cards then costs the browser a screenful of
  * layout, paint and hit testing per frame, while every card stays mounted with its state.
+ *
+ * While scrolling, the items coming near are drawn in a task between frames, which also lays them out: the
+ * next frame then only paints them, instead of styling, laying out and painting a card besides scrolling.
+ * Only an item already on the screen (after a fast fling) is drawn in the frame itself.
  */
 export function useMasonryLayout(gap: number): RefObject<HTMLDivElement | null> {
   const container = useRef<HTMLDivElement | null>(null);
@@ -190,7 +211,13 @@ export function useMasonryLayout(gap: number): RefObject<HTMLDivElement | null> 
       };
     };
 
-    // `paced` spreads the changes over frames (a scroll); otherwise all are made now (a new layout).
+    const drawItem = (i: number) => {
+      children[i]!.removeAttribute('data-offscreen');
+      drawn[i] = true;
+      watch(children[i]!, true);
+    };
+
+    // `paced` spreads the changes over tasks (a scroll); otherwise all are made now (a new layout).
     const drawBand = (view: MasonryBandView | undefined, paced: boolean) => {
       if (!view) return;
       // The focused card stays drawn, so focus is never lost to a scroll.
@@ -204,11 +231,7 @@ export function useMasonryLayout(gap: number): RefObject<HTMLDivElement | null> 
         view,
         paced,
       );
-      show.forEach((i) => {
-        children[i]!.removeAttribute('data-offscreen');
-        drawn[i] = true;
-        watch(children[i]!, true);
-      });
+      show.forEach(drawItem);
       hide.forEach((i) => {
         const child = children[i]!;
         drawn[i] = false;
@@ -217,9 +240,12 @@ export function useMasonryLayout(gap: number): RefObject<HTMLDivElement | null> 
         child.setAttribute('data-entered', '');
         watch(child, false);
       });
-      // The rest in the next frame, as if scrolled again.
+      // The rest after the next frame, as if scrolled again.
       if (more) onScroll();
-      if (paced) fetchAhead(view);
+      if (!paced) return;
+      fetchAhead(view);
+      // Laid out now, in this task, so that the next frame has only their painting left.
+      if (show.length > 0 || hide.length > 0) void box.offsetHeight;
     };
 
     // In tasks of their own, a few at a time, not in the frame's: after a fling many are wanted at once.
@@ -287,8 +313,16 @@ export function useMasonryLayout(gap: number): RefObject<HTMLDivElement | null> 
 
     let listening = false;
     let frame = 0;
+    let drawTimer: ReturnType<typeof setTimeout> | undefined;
     const onScroll = () => {
-      if (frame === 0) frame = requestAnimationFrame(() => ((frame = 0), drawBand(viewOf(), true)));
+      if (frame !== 0) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        const view = viewOf();
+        if (view) masonryItemsMissingOnScreen(placements, itemHeights, drawn, view.screen).forEach(drawItem);
+        // At most one such task per frame: two before the same frame would have it paint two cards.
+        drawTimer ??= setTimeout(() => ((drawTimer = undefined), drawBand(viewOf(), true)));
+      });
     };
     // A font arriving changes the height of items that are not drawn as well.
     const remeasure = () => {
@@ -349,6 +383,7 @@ export function useMasonryLayout(gap: number): RefObject<HTMLDivElement | null> 
       if (listening) scroller?.removeEventListener('scroll', onScroll);
       cancelAnimationFrame(frame);
       clearTimeout(fetchTimer);
+      clearTimeout(drawTimer);
     };
   });
 
