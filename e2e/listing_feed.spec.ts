@@ -58,6 +58,43 @@ test('a long feed draws only the cards near the screen, and scrolling draws the 
   ).toEqual([0, '1']);
 });
 
+test('a jump down a long feed shows the cards of the new place in the frame that scrolls there, none blank', async ({
+  page,
+}) => {
+  await page.goto('/e2e/harness/feed.html?count=120');
+  await expect(items(page)).toHaveCount(120);
+  await expect(page.locator('[data-listing-card]').first()).toBeVisible();
+  const blankPerFrame = await feed(page).evaluate(async (el) => {
+    const grid = el.querySelector('[data-place]')!.parentElement!;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const blank: number[] = [];
+    // Asked for after the feed's own frame callback, so it sees what this frame paints: the items whose top
+    // lies on the screen and that have no box.
+    el.addEventListener('scroll', () =>
+      requestAnimationFrame(() => {
+        const offset = grid.getBoundingClientRect().top - el.getBoundingClientRect().top;
+        const onScreen = (item: HTMLElement) => {
+          const top = offset + parseFloat(item.style.insetBlockStart);
+          return top >= 0 && top < el.clientHeight;
+        };
+        blank.push(
+          [...(grid.children as HTMLCollectionOf<HTMLElement>)].filter(
+            (item) => item.hasAttribute('data-offscreen') && onScreen(item),
+          ).length,
+        );
+      }),
+    );
+    for (let i = 0; i < 5; i++) {
+      el.scrollTop += 2 * el.clientHeight;
+      await frame();
+      await frame();
+    }
+    return blank;
+  });
+  expect(blankPerFrame.length).toBeGreaterThanOrEqual(5);
+  expect(blankPerFrame.every((n) => n === 0)).toBe(true);
+});
+
 test('while scrolling, the pictures of the next cards are fetched before those cards are drawn, and far ones stay lazy', async ({
   page,
 }) => {
