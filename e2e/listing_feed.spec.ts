@@ -155,3 +155,43 @@ test('a card drawn again after a scroll still pushes down the cards under it whe
     })
     .toBeGreaterThanOrEqual(12);
 });
+
+test('a font arriving while more cards come in sizes the far cards too, so scrolling later moves no card', async ({
+  page,
+}) => {
+  // Stands in for a font that arrives just after a render of the grid, before its first layout: it changes the
+  // height of every card, drawn or not, and the font set says its loading is done.
+  await page.addInitScript(() => {
+    let arrived = false;
+    new MutationObserver((records) => {
+      const grid = document.querySelector('[data-listing-feed] [data-place]')?.parentElement;
+      const gridRendered = records.some((record) => record.target === grid && record.addedNodes.length > 0);
+      if (arrived || !gridRendered || !grid?.querySelector('[data-offscreen]')) return;
+      arrived = true;
+      const style = document.createElement('style');
+      style.textContent = '[data-listing-card] { padding-block-end: 40px; }';
+      document.head.append(style);
+      document.fonts.dispatchEvent(new Event('loadingdone'));
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/e2e/harness/feed.html?count=120');
+  await expect(items(page)).toHaveCount(120);
+  await expect(page.locator('[data-listing-card]').first()).toBeVisible();
+
+  const moved = await feed(page).evaluate(async (el) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (let i = 0; i < 5; i++) await frame();
+    let moves = 0;
+    const watcher = new MutationObserver((records) => (moves += records.length));
+    watcher.observe(el, { attributeFilter: ['data-place'], subtree: true });
+    while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
+      el.scrollTop += el.clientHeight / 2;
+      await frame();
+      await frame();
+    }
+    await frame();
+    watcher.disconnect();
+    return moves;
+  });
+  expect(moved).toBe(0);
+});

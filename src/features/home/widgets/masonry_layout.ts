@@ -326,7 +326,8 @@ export function useMasonryLayout(gap: number): RefObject<HTMLDivElement | null> 
     };
     // A font arriving changes the height of items that are not drawn as well.
     const remeasure = () => {
-      children.forEach((child) => child.removeAttribute('data-offscreen'));
+      // The items of the page now: a font can arrive before this render's first layout has listed them.
+      items().forEach((child) => child.removeAttribute('data-offscreen'));
       layout();
     };
     let width: number | undefined;
