@@ -171,8 +171,8 @@ function scrollParentOf(element: HTMLElement): HTMLElement | null {
  * and keep their last measured height: a feed of hundreds of cards then costs the browser a screenful of
  * layout, paint and hit testing per frame, while every card stays mounted with its state.
  *
- * While scrolling, the items coming near are drawn in a task between frames, which also lays them out: the
- * next frame then only paints them, instead of styling, laying out and painting a card besides scrolling.
+ * While scrolling, the items coming near are drawn in a task between frames, which also styles and lays them
+ * out: the next frame then only paints them, instead of doing all of it for a card besides scrolling.
  * Only an item already on the screen (after a fast fling) is drawn in the frame itself.
  */
 export function useMasonryLayout(gap: number): RefObject<HTMLDivElement | null> {
@@ -244,8 +244,9 @@ export function useMasonryLayout(gap: number): RefObject<HTMLDivElement | null> 
       if (more) onScroll();
       if (!paced) return;
       fetchAhead(view);
-      // Laid out now, in this task, so that the next frame has only their painting left.
-      if (show.length > 0 || hide.length > 0) void box.offsetHeight;
+      // Brought up to date now, in this task: a hit test needs the style, the layout and the paint properties
+      // of the page, so the next frame has only the painting of these items left.
+      if (show.length > 0 || hide.length > 0) document.elementFromPoint(0, 0);
     };
 
     // In tasks of their own, a few at a time, not in the frame's: after a fling many are wanted at once.
