@@ -58,6 +58,42 @@ test('a long feed draws only the cards near the screen, and scrolling draws the 
   ).toEqual([0, '1']);
 });
 
+test('a picture that fades in on the screen keeps the heart above it, and the heart is no layer of its own once it has', async ({
+  page,
+}) => {
+  await page.goto('/e2e/harness/feed.html?count=20');
+  const card = page.locator('[data-listing-card]').first();
+  await expect(card.locator('img')).toHaveAttribute('data-loaded', 'faded');
+  const heart = card.getByRole('button', { name: 'إضافة إلى المفضّلة' });
+  await expect(heart).toHaveCSS('position', 'static');
+  const b = (await heart.boundingBox())!;
+  const shot = await page.screenshot();
+  const [onHeart, besideHeart] = await page.evaluate(
+    async ({ png, points }) => {
+      const image = await createImageBitmap(new Blob([new Uint8Array(png)], { type: 'image/png' }));
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const c = canvas.getContext('2d')!;
+      c.drawImage(image, 0, 0);
+      const scale = image.width / window.innerWidth;
+      return points.map(([x, y]) =>
+        Array.from(c.getImageData(Math.round(x! * scale), Math.round(y! * scale), 1, 1).data.slice(0, 3)),
+      );
+    },
+    {
+      png: [...shot],
+      // Inside the heart's round above its icon, and on the picture beside it.
+      points: [
+        [b.x + b.width / 2, b.y + 3],
+        [b.x + b.width + 6, b.y + b.height / 2],
+      ],
+    },
+  );
+  expect(Math.min(...onHeart!)).toBeGreaterThan(235);
+  expect(Math.min(...besideHeart!)).toBeLessThan(200);
+});
+
 test('a jump down a long feed shows the cards of the new place in the frame that scrolls there, none blank', async ({
   page,
 }) => {

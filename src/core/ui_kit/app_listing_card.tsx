@@ -119,6 +119,10 @@ function NetworkImage({ url, heroTag }: { url: string; heroTag?: string }) {
         onLoad={(e) => {
           e.currentTarget.dataset.loaded = isOnScreen(e.currentTarget) ? '' : 'at-once';
         }}
+        // Faded in: the heart and the badges no longer need to be layers of their own to stay above it.
+        onTransitionEnd={(e) => {
+          if (e.currentTarget.dataset.loaded === '') e.currentTarget.dataset.loaded = 'faded';
+        }}
         onError={() => setFailed(true)}
       />
       {/* Under the picture while it loads; gone once it has come. */}
