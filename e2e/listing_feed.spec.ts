@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { screenColours } from './support/app';
 
 const feed = (page: Page) => page.locator('[data-listing-feed]');
 const items = (page: Page) => page.locator('[data-listing-feed] [data-place]');
@@ -67,29 +68,11 @@ test('a picture that fades in on the screen keeps the heart above it, and the he
   const heart = card.getByRole('button', { name: 'إضافة إلى المفضّلة' });
   await expect(heart).toHaveCSS('position', 'static');
   const b = (await heart.boundingBox())!;
-  const shot = await page.screenshot();
-  const [onHeart, besideHeart] = await page.evaluate(
-    async ({ png, points }) => {
-      const image = await createImageBitmap(new Blob([new Uint8Array(png)], { type: 'image/png' }));
-      const canvas = document.createElement('canvas');
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const c = canvas.getContext('2d')!;
-      c.drawImage(image, 0, 0);
-      const scale = image.width / window.innerWidth;
-      return points.map(([x, y]) =>
-        Array.from(c.getImageData(Math.round(x! * scale), Math.round(y! * scale), 1, 1).data.slice(0, 3)),
-      );
-    },
-    {
-      png: [...shot],
-      // Inside the heart's round above its icon, and on the picture beside it.
-      points: [
-        [b.x + b.width / 2, b.y + 3],
-        [b.x + b.width + 6, b.y + b.height / 2],
-      ],
-    },
-  );
+  // Inside the heart's round above its icon, and on the picture beside it.
+  const [onHeart, besideHeart] = await screenColours(page, [
+    [b.x + b.width / 2, b.y + 3],
+    [b.x + b.width + 6, b.y + b.height / 2],
+  ]);
   expect(Math.min(...onHeart!)).toBeGreaterThan(235);
   expect(Math.min(...besideHeart!)).toBeLessThan(200);
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { screenColours } from './support/app';
 
 async function openWidgets(page: Page) {
   await page.goto('/e2e/harness/widgets.html');
@@ -188,26 +189,12 @@ test('the blocks of a skeleton share one shimmer band', async ({ page }) => {
   const bars = row.locator('[data-skeleton] > span > span');
   const short = (await bars.nth(0).boundingBox())!;
   const long = (await bars.nth(1).boundingBox())!;
-  const shot = await page.screenshot({ clip: { x: 0, y: 0, width: 412, height: 915 } });
-  const colours = await page.evaluate(
-    async ({ png, short, long }) => {
-      const image = await createImageBitmap(new Blob([new Uint8Array(png)], { type: 'image/png' }));
-      const canvas = document.createElement('canvas');
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const c = canvas.getContext('2d')!;
-      c.drawImage(image, 0, 0);
-      const scale = image.width / 412;
-      const at = (x: number, y: number) =>
-        Array.from(c.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data.slice(0, 3));
-      const xs = Array.from({ length: 7 }, (_, i) => short.x + 4 + (i * (short.width - 8)) / 6);
-      return xs.map((x) => ({
-        short: at(x, short.y + short.height / 2),
-        long: at(x, long.y + long.height / 2),
-      }));
-    },
-    { png: [...shot], short, long },
-  );
+  const xs = Array.from({ length: 7 }, (_, i) => short.x + 4 + (i * (short.width - 8)) / 6);
+  const seen = await screenColours(page, [
+    ...xs.map((x) => [x, short.y + short.height / 2] as const),
+    ...xs.map((x) => [x, long.y + long.height / 2] as const),
+  ]);
+  const colours = xs.map((_, i) => ({ short: seen[i]!, long: seen[xs.length + i]! }));
   // The band crosses the short bar, so its columns differ; each matches the long bar's at the same place.
   expect(new Set(colours.map((c) => c.short.join())).size).toBeGreaterThan(1);
   for (const c of colours) {

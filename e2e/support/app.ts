@@ -55,3 +55,26 @@ export async function pullDown(page: Page, fromY: number, by: number): Promise<v
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
+
+/** The colours (red, green, blue) the screen shows now at points given in CSS pixels of the viewport. */
+export async function screenColours(
+  page: Page,
+  points: readonly (readonly [number, number])[],
+): Promise<number[][]> {
+  const shot = await page.screenshot();
+  return page.evaluate(
+    async ({ png, points }) => {
+      const image = await createImageBitmap(new Blob([new Uint8Array(png)], { type: 'image/png' }));
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const c = canvas.getContext('2d')!;
+      c.drawImage(image, 0, 0);
+      const scale = image.width / window.innerWidth;
+      return points.map(([x, y]) =>
+        Array.from(c.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data.slice(0, 3)),
+      );
+    },
+    { png: [...shot], points },
+  );
+}
