@@ -172,7 +172,11 @@ test('a saved search runs the price bounds its chips show', async ({ page, reque
   const body = `{"data":[${[
     search('s1', 'كسور', '{"category":"cars","min_price":1500.5,"max_price":"2000.00"}'),
     search('s2', 'حدود معطوبة', '{"category":"cars","min_price":-1,"max_price":1e21}'),
-    search('s3', 'عميق', `{"category":"cars","governorate_id":${nested},"max_price":"7000"}`),
+    search(
+      's3',
+      'عميق',
+      `{"category":"cars","governorate_id":${nested},"min_price":${nested},"max_price":"7000"}`,
+    ),
   ].join(',')}]}`;
   await page.route('**/api/v1/me/saved-searches?*', (route) =>
     route.fulfill({ body, contentType: 'application/json' }),
@@ -188,6 +192,7 @@ test('a saved search runs the price bounds its chips show', async ({ page, reque
   for (const [name, bounds] of [
     ['كسور', { price_min: '1500', price_max: '2000' }],
     ['حدود معطوبة', { price_min: null, price_max: null }],
+    ['عميق', { price_min: null, price_max: '7000' }],
   ] as const) {
     const listings = page.waitForRequest((r) => r.url().includes('/api/v1/public/listings?'));
     await row(name).getByRole('button', { name: 'فتح البحث' }).click();
