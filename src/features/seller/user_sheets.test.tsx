@@ -88,7 +88,7 @@ describe('showBlockUserSheet', () => {
       showBlockUserSheet({ title: 'حظر سامر', userId: 'u7' }),
     );
     // A feed on the page below watches the blocked set, so the block reloads it at once.
-    queryClient.setQueryData(blockedUserIdsProvider(true).queryKey, new Set());
+    queryClient.setQueryData(blockedUserIdsProvider(true).queryKey, new Set<string>());
     const stopWatching = new QueryObserver(queryClient, {
       ...blockedUserIdsProvider(true),
       staleTime: Infinity,
