@@ -61,6 +61,8 @@ describe('a stored price bound: what its chip shows is what the replay runs', ()
     ['a hexadecimal text', '0x10', undefined, undefined],
     ['letters', 'ألف', undefined, undefined],
     ['a blank text', '  ', undefined, undefined],
+    ['the longest bound read', `${'0'.repeat(57)}1500.00`, 1500, 1500],
+    ['one character longer', `${'0'.repeat(58)}1500.00`, undefined, undefined],
     ['true', true, undefined, undefined],
     ['a list', [1500], undefined, undefined],
     ['a map', { amount: 1500 }, undefined, undefined],
@@ -92,6 +94,7 @@ describe('a stored price bound: what its chip shows is what the replay runs', ()
       '/browse',
     ],
     ['200,000 groups of thousands', { min_price: `1${',000'.repeat(200_000)}.` }, ['كل النتائج'], '/browse'],
+    ['200,000 Arabic-Indic digits', { max_price: '٩'.repeat(200_000) }, ['كل النتائج'], '/browse'],
     [
       'filter values nested 100,000 deep',
       { category_id: deep(100_000), min_price: deep(100_000), q: 'كيا' },

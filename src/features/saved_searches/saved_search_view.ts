@@ -12,14 +12,19 @@ function valueText(value: unknown): string | undefined {
   return undefined;
 }
 
-// A decimal number as text, its whole part plain or grouped by three with ","; no two quantifiers meet over
-// the same characters, so a long text that is no number fails in linear time.
+// A decimal number as text, its whole part plain or grouped by three with ",".
 const decimalText = /^(?:\d+|\d{1,3}(?:,\d{3})+)(?:\.\d*)?(?:[eE][+-]?\d+)?$|^\.\d+(?:[eE][+-]?\d+)?$/;
+
+// Far longer than any price a person saves ("9,007,199,254,740,991.00" is 24); a longer text is no bound, and
+// reading it costs nothing however long it is.
+const maxBoundText = 64;
 
 function storedNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return value;
   if (typeof value !== 'string') return undefined;
-  const text = asciiDigits(value.trim());
+  const trimmed = value.trim();
+  if (trimmed.length > maxBoundText) return undefined;
+  const text = asciiDigits(trimmed);
   return decimalText.test(text) ? Number(text.replace(/,/g, '')) : undefined;
 }
 
