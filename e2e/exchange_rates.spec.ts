@@ -135,3 +135,45 @@ test('with the feature switched off the page says so, even when reached by its a
   await expect(page.getByText('أسعار الصرف غير متاحة')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'أسعار الصرف والذهب' })).toHaveCount(0);
 });
+
+test('a rate sent as 1e999 is left out and the rest draws; a change of 1e21 is written in full', async ({
+  page,
+}) => {
+  const quote = (buy: string, sell: string, change: string) =>
+    `{"damascus":{"buy":${buy},"sell":${sell},"change":${change}}}`;
+  const rate = (code: string, name: string, cities: string) =>
+    `{"code":"${code}","name_ar":"${name}","cities":${cities}}`;
+  // Written by hand: JSON reads 1e999 as Infinity, which no JSON writer sends.
+  const body = `{"fetched_at":"2026-05-01T08:00:00Z","data":{"rates":[${[
+    rate('EUR', 'يورو', quote('1e999', '14250', '0')),
+    rate('USD', 'دولار أمريكي', quote('12900', '13000', '1e21')),
+    rate('TRY', 'ليرة تركية', quote('370', '380', '1e999')),
+    rate('SAR', 'ريال سعودي', quote('3400', '0', '0.5')),
+    rate('AED', 'درهم إماراتي', quote('3500', '3550', '-0.2')),
+  ].join(
+    ',',
+  )}],"gold":{"karats":[{"karat":"24","cities":${quote('1310000', '-1e999', '0')}},{"karat":"21","cities":${quote('1150000', '1160000', '0')}}]}}}`;
+  await page.route('**/api/v1/public/exchange-rates', (route) =>
+    route.fulfill({ body, contentType: 'application/json' }),
+  );
+  await openApp(page, '/exchange-rates');
+
+  await expect(featuredCard(page)).toHaveAccessibleName('دولار أمريكي');
+  await expect(featuredCard(page)).toContainText('+1000000000000000000000.00%');
+  await expect(page.getByRole('article')).toHaveText([/دولار/, /TRY/, /AED/]);
+  // No pill for an infinite change; the others keep theirs.
+  await expect(page.getByRole('article').nth(1)).not.toContainText('%');
+  await expect(page.getByRole('article').nth(2)).toContainText('-0.20%');
+
+  const table = page.getByRole('region', { name: 'الأسعار الحالية' }).getByRole('listitem');
+  await expect(table).toHaveText([/دولار أمريكي/, /ليرة تركية/, /درهم إماراتي/]);
+  await expect(calculator(page).getByRole('option')).toHaveText([
+    'دولار أمريكي (USD)',
+    'ليرة تركية (TRY)',
+    'درهم إماراتي (AED)',
+  ]);
+  await expect(result(page)).toHaveText('1,290,000 ل.س');
+
+  const gold = page.getByRole('region', { name: 'أسعار الذهب (ل.س / غرام)' }).getByRole('listitem');
+  await expect(gold).toHaveText([/^21.*1,150,000 \/ 1,160,000$/]);
+});

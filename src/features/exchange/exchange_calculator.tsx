@@ -7,6 +7,7 @@ import {
   convertExchangeAmount,
   damascus,
   damascusRates,
+  fixedDecimals,
   type CurrencyRate,
 } from './exchange_rates_provider';
 import styles from './exchange_calculator.module.css';
@@ -27,13 +28,7 @@ function readAmount(text: string): number {
 
 /** A foreign amount: whole units for the lira and the pound, cents for the others, without grouping. */
 function formatForeign(code: string, value: number): string {
-  const decimals = code === 'TRY' || code === 'EGP' ? 0 : 2;
-  // toFixed writes exponents from 1e21 on; such amounts are written digit by digit instead.
-  if (Math.abs(value) >= 1e21) {
-    const whole = BigInt(Math.round(value)).toString();
-    return decimals === 0 ? whole : `${whole}.00`;
-  }
-  return value.toFixed(decimals);
+  return fixedDecimals(value, code === 'TRY' || code === 'EGP' ? 0 : 2);
 }
 
 function DirectionChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {

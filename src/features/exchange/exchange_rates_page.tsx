@@ -14,6 +14,7 @@ import { CurrencyFlag } from './currency_flag';
 import { ExchangeCalculator } from './exchange_calculator';
 import {
   exchangeRatesProvider,
+  fixedDecimals,
   shownRates,
   type CityQuote,
   type CurrencyRate,
@@ -31,11 +32,13 @@ function formatUpdatedAt(at: Date): string {
   return `${at.getDate()}/${at.getMonth() + 1} ${two(at.getHours())}:${two(at.getMinutes())}`;
 }
 
+/** The change in percent; a change that is not a finite number ("1e999" reads as Infinity) has no pill. */
 function ChangePill({ change, compact = false }: { change: number; compact?: boolean }) {
+  if (!Number.isFinite(change)) return null;
   const tone = change > 0 ? styles.up : change < 0 ? styles.down : styles.flat;
   return (
     <span className={`${styles.pill} ${compact ? styles.pillCompact : ''} ${tone}`}>
-      <bdi dir="ltr">{`${change > 0 ? '+' : ''}${change.toFixed(2)}%`}</bdi>
+      <bdi dir="ltr">{`${change > 0 ? '+' : ''}${fixedDecimals(change, 2)}%`}</bdi>
     </span>
   );
 }

@@ -10,7 +10,9 @@ import {
   CityQuote,
   ConversionDirection,
   convertExchangeAmount,
+  damascusRates,
   ExchangeRatesPayload,
+  fixedDecimals,
   exchangeRatesProvider,
   shownRates,
 } from './exchange_rates_provider';
@@ -154,6 +156,52 @@ describe('shownRates', () => {
     ],
   ])('%s', (_, rates, karats, want) => {
     expect(shown(rates, karats)).toEqual(want);
+  });
+
+  // The answer as the server's text: JSON reads 1e999 as Infinity, which no price can be written from.
+  const hostile = (quote: string) =>
+    JSON.parse(
+      `{"data":{"rates":[{"code":"USD","cities":{"damascus":${quote}}},{"code":"EUR","cities":{"damascus":{"buy":2,"sell":3}}}],` +
+        `"gold":{"karats":[{"karat":"24","cities":{"damascus":${quote}}},{"karat":"21","cities":{"damascus":{"buy":5,"sell":6}}}]}}}`,
+    ) as JsonMap;
+
+  it.each([
+    ['an infinite buy price', '{"buy":1e999,"sell":14600}'],
+    ['an infinite sell price', '{"buy":14500,"sell":-1e999}'],
+    ['a buy price of 0', '{"buy":0,"sell":14600}'],
+    ['no sell price (read as 0)', '{"buy":14500}'],
+    ['a negative sell price', '{"buy":14500,"sell":-3}'],
+    ['a price that rounds to 0', '{"buy":0.4,"sell":14600}'],
+  ])('a rate with %s is left out of the cards, the table, the converter and the gold', (_, quote) => {
+    const { data } = parse(hostile(quote));
+    const s = shownRates(data);
+    expect([s.featured?.rate.code, s.compact.length, s.table.map((r) => r.rate.code)]).toEqual([
+      'EUR',
+      0,
+      ['EUR'],
+    ]);
+    expect(damascusRates(data.rates).map((r) => r.code)).toEqual(['EUR']);
+    expect(s.gold.map((g) => g.karat)).toEqual(['21']);
+  });
+
+  it('keeps a rate whose only fault is its change: the pill, not the rate, leaves it out', () => {
+    const { data } = parse(hostile('{"buy":14500,"sell":14600,"change":1e999}'));
+    expect(shownRates(data).featured?.quote).toEqual({ buy: 14_500, sell: 14_600, change: Infinity });
+  });
+});
+
+describe('fixedDecimals', () => {
+  it.each([
+    [0.125, 2, '0.13'],
+    [-0.35, 2, '-0.35'],
+    [68.4931, 2, '68.49'],
+    [2222.2, 0, '2222'],
+    [1e20, 2, '100000000000000000000.00'],
+    [1e21, 2, '1000000000000000000000.00'], // toFixed would write "1e+21"
+    [-1.5e22, 2, '-15000000000000000000000.00'],
+    [1e21, 0, '1000000000000000000000'],
+  ])('%d with %i decimals is %j', (value, decimals, want) => {
+    expect(fixedDecimals(value, decimals)).toBe(want);
   });
 });
 

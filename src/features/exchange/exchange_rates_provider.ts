@@ -160,9 +160,39 @@ export const exchangeRatesProvider = () =>
     staleTime: Infinity,
   });
 
-/** The currencies the page shows: those quoted in Damascus, in the server's order. */
+/**
+ * A quote the page can draw and convert at: both prices finite and above 0. JSON reads "1e999" as Infinity,
+ * which no price text can be made of, and a price of 0 would convert everything to nothing.
+ */
+export function isUsableQuote(quote: CityQuote | undefined): quote is CityQuote {
+  return (
+    quote !== undefined &&
+    Number.isFinite(quote.buy) &&
+    quote.buy > 0 &&
+    Number.isFinite(quote.sell) &&
+    quote.sell > 0
+  );
+}
+
+/** The Damascus quote of a rate or karat, when it is usable. */
+function damascusQuote(rate: { readonly cities: CityQuotes }): CityQuote | undefined {
+  const quote = rate.cities.get(damascus);
+  return isUsableQuote(quote) ? quote : undefined;
+}
+
+/** The currencies the page shows: those with a usable Damascus quote, in the server's order. */
 export function damascusRates(rates: readonly CurrencyRate[]): CurrencyRate[] {
-  return rates.filter((r) => r.cities.has(damascus));
+  return rates.filter((r) => damascusQuote(r) !== undefined);
+}
+
+/**
+ * The value with a fixed number of decimals and never an exponent: toFixed writes "1e+21" from 1e21 on,
+ * so such values are written digit by digit (they have no fraction left to show).
+ */
+export function fixedDecimals(value: number, decimals: number): string {
+  if (Math.abs(value) < 1e21) return value.toFixed(decimals);
+  const whole = BigInt(Math.round(value)).toString();
+  return decimals === 0 ? whole : `${whole}.${'0'.repeat(decimals)}`;
 }
 
 export interface QuotedRate {
@@ -183,7 +213,7 @@ export interface ShownRates {
 
 export function shownRates(data: ExchangeRatesData): ShownRates {
   const table = data.rates.flatMap((rate) => {
-    const quote = rate.cities.get(damascus);
+    const quote = damascusQuote(rate);
     return quote ? [{ rate, quote }] : [];
   });
   const featured = table.find((r) => r.rate.code === 'USD') ?? table[0];
@@ -192,7 +222,7 @@ export function shownRates(data: ExchangeRatesData): ShownRates {
     compact: table.filter((r) => r.rate.code !== featured?.rate.code).slice(0, 4),
     table,
     gold: data.goldKarats.flatMap((k) => {
-      const quote = k.cities.get(damascus);
+      const quote = damascusQuote(k);
       return quote ? [{ karat: k.karat, quote }] : [];
     }),
   };

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
@@ -26,20 +26,22 @@ const listing = (id: string, title: string, seller: string) => ({
 });
 
 describe('FavoritesPage', () => {
-  it('shows favourites with filled hearts, leaves out blocked sellers, and reloads after a removal', async () => {
+  it("shows every favourite with a filled heart, a blocked seller's too, and reloads after a removal", async () => {
     let favorites = [listing('l1', 'كيا ريو', 'u5'), listing('l2', 'شقة للبيع', 'u9')];
     server.use(
       http.get(`${base}/me/favorites`, () => HttpResponse.json({ data: favorites })),
-      http.delete(`${base}/me/favorites/l1`, () => {
-        favorites = [];
+      http.delete(`${base}/me/favorites/l2`, () => {
+        favorites = favorites.filter((l) => l.id !== 'l2');
         return new HttpResponse(null, { status: 204 });
       }),
     );
     renderInScope(<FavoritesPage />);
     expect(await screen.findByText('كيا ريو')).toBeInTheDocument();
+    // u9 is blocked: the favourite still shows, so the user can remove it.
+    const blocked = screen.getByText('شقة للبيع').closest('[data-listing-card]') as HTMLElement;
+    await userEvent.click(within(blocked).getByRole('button', { name: 'إزالة من المفضّلة' }));
     await waitFor(() => expect(screen.queryByText('شقة للبيع')).toBeNull());
-    await userEvent.click(screen.getByRole('button', { name: 'إزالة من المفضّلة' }));
-    expect(await screen.findByText('لا توجد إعلانات في المفضّلة بعد')).toBeInTheDocument();
+    expect(screen.getByText('كيا ريو')).toBeInTheDocument();
   });
 
   it('shows a guest the sign-in card, whatever the list answered', async () => {

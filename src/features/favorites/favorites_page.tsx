@@ -13,7 +13,6 @@ import { ListingCard } from '../home/widgets/listing_card';
 import { ListingFeedMasonry } from '../home/widgets/listing_feed_masonry';
 import { ListingFeedMasonrySkeleton } from '../home/widgets/listing_feed_masonry_skeleton';
 import { ListingRecord } from '../listing/listing_record';
-import { useWithoutBlockedSellers } from '../safety/blocked_users_provider';
 import { ErrorOutlineIcon, LockOutlineIcon } from '../settings/account_icons';
 import { favoritesProvider } from './favorites_provider';
 
@@ -34,7 +33,8 @@ function FavoritesBody() {
   const router = useRouter();
   const queryClient = useQueryClient();
   const favorites = useQuery(favoritesProvider());
-  const listings = useWithoutBlockedSellers(favorites.data ?? noListings);
+  // A personal list shows blocked sellers' listings too: the user removes them here.
+  const listings = favorites.data ?? noListings;
   const reload = () => queryClient.invalidateQueries({ queryKey: favoritesProvider().queryKey });
 
   if (favorites.isPending) return <ListingFeedMasonrySkeleton />;

@@ -312,9 +312,9 @@ export function BrowseTab(args: BrowseTabFilters) {
         open={saveSheet.open}
         defaultName={saveSheet.defaultName}
         filters={saveSheet.filters}
-        onSaved={() => {
+        onSaved={(notice) => {
           setSaveSheet((s) => ({ ...s, open: false }));
-          showNotice('تم حفظ البحث. سنخبرك عند ظهور إعلانات جديدة مطابقة.');
+          showNotice(notice);
         }}
         onClose={() => setSaveSheet((s) => ({ ...s, open: false }))}
       />

@@ -11,7 +11,8 @@ import { RecentListingsPage } from './recent_listings_page';
 const base = AppConfig.apiBaseUrl;
 const server = setupServer(
   http.post(`${base}/auth/refresh`, () => HttpResponse.json({}, { status: 401 })),
-  http.get(`${base}/me/blocks`, () => HttpResponse.json({ blocks: [] })),
+  // The seller of the history's listing is blocked: the history still shows it.
+  http.get(`${base}/me/blocks`, () => HttpResponse.json({ blocks: [{ blocked_id: 'u5' }] })),
 );
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());

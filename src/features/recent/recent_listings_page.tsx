@@ -18,7 +18,6 @@ import { ListingCard } from '../home/widgets/listing_card';
 import { ListingFeedMasonry } from '../home/widgets/listing_feed_masonry';
 import { ListingFeedMasonrySkeleton } from '../home/widgets/listing_feed_masonry_skeleton';
 import { ListingRecord } from '../listing/listing_record';
-import { useWithoutBlockedSellers } from '../safety/blocked_users_provider';
 import { DeleteOutlineIcon, ErrorOutlineIcon, HistoryIcon, LockOutlineIcon } from '../settings/account_icons';
 import styles from './recent_listings_page.module.css';
 
@@ -34,7 +33,8 @@ export function RecentListingsPage() {
   const queryClient = useQueryClient();
   const isMounted = useIsMounted();
   const recent = useQuery(recentlyViewedProvider(pageLimit));
-  const listings = useWithoutBlockedSellers(recent.data ?? noListings);
+  // A personal list shows blocked sellers' listings too, so the history it clears is the one it shows.
+  const listings = recent.data ?? noListings;
   const reload = () =>
     queryClient.invalidateQueries({ queryKey: recentlyViewedProvider(pageLimit).queryKey });
 

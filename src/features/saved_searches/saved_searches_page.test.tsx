@@ -64,6 +64,28 @@ describe('SavedSearchesPage', () => {
     expect(screen.getByText('سيارات دمشق')).toBeInTheDocument();
   });
 
+  it('draws a row whose filters hold a deeply nested value, and opens what its chips show', async () => {
+    // Written by hand: the answer is deeper than JSON.stringify can go.
+    const nested = `${'{"a":'.repeat(50_000)}1${'}'.repeat(50_000)}`;
+    const body = `{"data":[{"id":"s2","name":"عميق","filters":{"governorate_id":${nested},"min_price":"1500.5","max_price":"2000.00"}}]}`;
+    server.use(
+      http.get(
+        `${base}/me/saved-searches`,
+        () => new HttpResponse(body, { headers: { 'content-type': 'application/json' } }),
+      ),
+    );
+    const { router } = renderInScope(<SavedSearchesPage />);
+    expect(await screen.findByText('عميق')).toBeInTheDocument();
+    const chips = screen.getByText('محافظة محددة').closest('ul')!;
+    expect([...chips.children].map((chip) => chip.textContent)).toEqual([
+      'محافظة محددة',
+      'من 1500',
+      'حتى 2000',
+    ]);
+    await userEvent.click(screen.getByRole('button', { name: 'فتح البحث' }));
+    expect(router.push).toHaveBeenCalledWith('/browse?min_price=1500&max_price=2000');
+  });
+
   it.each([
     [401, 'سجّل الدخول لعرض بحوثك المحفوظة', 'تسجيل الدخول', '/auth/phone'],
     [500, 'الخادم غير متاح حالياً. حاول لاحقاً.', 'العودة للرئيسية', '/home'],

@@ -42,8 +42,10 @@ function BlockUserSheet({ title, userId, control }: UserSheetArgs & { control: A
     setError(undefined);
     try {
       await api.addMyBlock(trimmed, { userId });
-      await invalidateAfterBlock(queryClient);
+      // The block went through: the answer is true now, not after the reloads, which a user closing the
+      // sheet meanwhile would turn into false.
       if (control.isOpen()) control.close(true);
+      void invalidateAfterBlock(queryClient);
     } catch (e) {
       if (control.isOpen()) setError(blockFailureText(e));
     } finally {

@@ -1,3 +1,4 @@
+import { QueryObserver } from '@tanstack/react-query';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -5,6 +6,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../config/app_config';
 import { renderInScope } from '../../../test/app_scope';
+import { blockedUserIdsProvider } from '../safety/blocked_users_provider';
 import { showUserSafetyMenu } from '../safety/user_safety_menu';
 import { showBlockUserSheet } from './block_user_sheet';
 import { showReportUserSheet } from './report_user_sheet';
@@ -68,6 +70,37 @@ describe('showBlockUserSheet', () => {
     expect(bodies).toEqual([{ user_id: 'u7' }]);
     expect(queryClient.getQueryState(['blockedUserIds', true])?.isInvalidated).toBe(true);
     expect(blockListReads).toBe(0); // nobody watches it here: fetched anew at its next use
+  });
+
+  it('closes with true once the block went through, and reloads the blocked set after', async () => {
+    let releaseReload!: () => void;
+    const reloadGate = new Promise<void>((resolve) => (releaseReload = resolve));
+    let blockListReads = 0;
+    server.use(
+      http.post(`${base}/me/blocks`, () => HttpResponse.json({}, { status: 201 })),
+      http.get(`${base}/me/blocks`, async () => {
+        blockListReads += 1;
+        await reloadGate;
+        return HttpResponse.json({ blocks: [{ blocked_id: 'u7' }] });
+      }),
+    );
+    const { answer, user, queryClient } = await open(() =>
+      showBlockUserSheet({ title: 'حظر سامر', userId: 'u7' }),
+    );
+    // A feed on the page below watches the blocked set, so the block reloads it at once.
+    queryClient.setQueryData(blockedUserIdsProvider(true).queryKey, new Set<string>());
+    const stopWatching = new QueryObserver(queryClient, {
+      ...blockedUserIdsProvider(true),
+      staleTime: Infinity,
+    }).subscribe(() => {});
+    await user.click(await screen.findByRole('button', { name: 'حظر المستخدم' }));
+    expect(await answer).toBe(true);
+    await waitFor(() => expect(blockListReads).toBe(1));
+    releaseReload();
+    await waitFor(() =>
+      expect(queryClient.getQueryData(blockedUserIdsProvider(true).queryKey)).toEqual(new Set(['u7'])),
+    );
+    stopWatching();
   });
 
   it.each([

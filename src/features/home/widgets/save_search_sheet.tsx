@@ -13,8 +13,14 @@ export interface SaveSearchSheetProps {
   defaultName: string;
   /** Fixed when the sheet opens: later changes behind it are not saved. */
   filters: Readonly<Record<string, string | number>>;
-  onSaved: () => void;
+  /** Called with the notice the tab shows once the search is saved. */
+  onSaved: (notice: string) => void;
   onClose: () => void;
+}
+
+/** What the tab tells once a search is saved: alerts are promised only when they were left on. */
+function savedSearchNotice(notifyPush: boolean): string {
+  return notifyPush ? 'تم حفظ البحث. سنخبرك عند ظهور إعلانات جديدة مطابقة.' : 'تم حفظ البحث.';
 }
 
 /** Names the current search and saves it, with its push alert on unless switched off. */
@@ -44,7 +50,7 @@ function SaveSearchBody({ defaultName, filters, onSaved }: Omit<SaveSearchSheetP
     setError(undefined);
     try {
       await api.createSavedSearch({ ...filters }, trimmed, notify);
-      if (isMounted()) onSaved();
+      if (isMounted()) onSaved(savedSearchNotice(notify));
     } catch (e) {
       if (isMounted()) setError(`تعذّر حفظ البحث: ${friendlyApiErrorMessage(e)}`);
     } finally {
