@@ -77,6 +77,36 @@ test('a category chosen on the landing shows its results, and "الأقسام" g
   await expect(page.getByText('اختر قسماً')).toBeVisible();
 });
 
+test('a picker offers its hint as no choice: a tab opened with a category alone keeps a category', async ({
+  page,
+}) => {
+  await openApp(page, '/browse?category=cars-suvs');
+  const sub = page.getByRole('combobox', { name: 'النوع الفرعي' });
+  await expect(sub).toHaveValue('cars-suvs');
+  const choices = (picker: typeof sub) => picker.locator('option:not([disabled])').allTextContents();
+  expect(await choices(sub)).toEqual([
+    'الكل — سيارات',
+    'سيارات سيدان',
+    'سيارات دفع رباعي',
+    'بيك أب وشاحنات صغيرة',
+    'سيارات للإيجار',
+  ]);
+  const query = nextListingQuery(page, 'cars');
+  await sub.selectOption({ label: 'الكل — سيارات' });
+  await query;
+  await expect(page.getByRole('heading', { level: 1, name: 'سيارات' })).toBeVisible();
+  await expect(page.getByText('اختر قسماً')).toHaveCount(0);
+
+  // Without a category the root picker shows its hint, still no choice.
+  await page.goto('/browse?sort=price_asc');
+  const root = page.getByRole('combobox', { name: 'القسم الرئيسي' });
+  await expect(root.locator('option:checked')).toHaveText('القسم الرئيسي');
+  expect(await choices(root)).not.toContain('القسم الرئيسي');
+  await root.selectOption({ label: 'عقارات' });
+  await expect(page.getByRole('heading', { level: 1, name: 'عقارات' })).toBeVisible();
+  expect(await choices(root)).not.toContain('القسم الرئيسي');
+});
+
 test('the filter sheet applies a price bound typed in Arabic digits, then an attribute; reset clears both', async ({
   page,
 }) => {
