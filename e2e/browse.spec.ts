@@ -65,6 +65,12 @@ test('a category chosen on the landing shows its results, and "الأقسام" g
 }) => {
   await openApp(page, '/browse');
   await expect(heading(page, 'الأقسام')).toBeVisible();
+  // The place chip at the header's end keeps the page's inset from the screen's edge.
+  const place = await page
+    .locator('[data-page-key]:not([inert]) header')
+    .getByText('كل سوريا', { exact: true })
+    .boundingBox();
+  expect(place?.x).toBeGreaterThanOrEqual(16);
   await page.getByRole('button', { name: 'سيارات', exact: true }).click();
   await expect(heading(page, 'سيارات')).toBeVisible(); // the root with children is only shown
   const query = nextListingQuery(page);
