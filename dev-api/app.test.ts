@@ -360,6 +360,33 @@ describe('public reads', () => {
     expect(ids).toEqual(expected.slice(0, 100).map((l) => l.id));
   });
 
+  // The map reads its bounds in the currency sent with them, as the lists do.
+  it.each<[string, Record<string, string>, 'SYP' | 'USD']>([
+    ['in dollars', { price_currency: 'USD' }, 'USD'],
+    ['in pounds when no currency is sent', {}, 'SYP'],
+    ['in pounds', { price_currency: 'SYP' }, 'SYP'],
+  ])('gives the map points priced 100 to 500 %s', async (_name, currency, want) => {
+    const { status, body } = await get(
+      `/listings/map?${q({ limit: '200', price_min: '100', price_max: '500', ...currency })}`,
+    );
+    expect(status).toBe(200);
+    const located = listings.filter((l) => l.status === 'active' && l.lat !== null && l.lng !== null);
+    const expected = located.filter(
+      (l) =>
+        l.price_currency === want &&
+        l.price_amount !== null &&
+        l.price_amount >= 100 &&
+        l.price_amount <= 500,
+    );
+    expect(
+      data(body)
+        .map((p) => p.id)
+        .sort(),
+    ).toEqual(expected.map((l) => l.id).sort());
+    // The seed prices pounds in the thousands: only the dollar reading finds anything.
+    expect(expected.length > 0).toBe(want === 'USD');
+  });
+
   it('answers one listing by its slug with the page keys, Arabic slugs included', async () => {
     const arabic = listings.find((l) => /[\u0600-\u06FF]/.test(l.slug) && l.status === 'active');
     expect(arabic).toBeDefined();
@@ -407,6 +434,7 @@ describe('public reads', () => {
     ['a limit that is not a number', '/listings?limit=ten', 400],
     ['a price bound that is not a number', '/listings?price_min=cheap', 400],
     ['an unknown currency', '/listings?price_currency=EUR', 400],
+    ['an unknown currency of the map', '/listings/map?price_min=1&price_currency=EUR', 400],
     ['attributes that are not a JSON object', `/listings?attributes=${encodeURIComponent('[1]')}`, 400],
     [
       'a boolean attribute that is neither true nor false',

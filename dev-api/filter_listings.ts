@@ -8,7 +8,7 @@ export type Query = Record<string, string | undefined>;
 export interface ListingFilterOptions {
   /** "q" is read (search). */
   text?: boolean;
-  /** Keys read besides the shared ones; the map sends no sort, currency, attributes or offset. */
+  /** Keys read besides the shared ones; the map sends no sort, attributes or offset. */
   map?: boolean;
   maxLimit: number;
   defaultLimit: number;
@@ -150,15 +150,15 @@ export function filterListings(
   const max = bound(query.price_max);
   if (min === undefined || max === undefined) return { error: 'price bounds must be numbers' };
 
-  let currency: 'SYP' | 'USD' = 'SYP';
+  // The bounds are in this currency, on the map as in the lists.
+  const rawCurrency = query.price_currency ?? '';
+  if (rawCurrency !== '' && rawCurrency !== 'SYP' && rawCurrency !== 'USD') {
+    return { error: 'price_currency must be SYP or USD' };
+  }
+  const currency: 'SYP' | 'USD' = rawCurrency === 'USD' ? 'USD' : 'SYP';
   let sort = 'newest';
   let tests: AttributeTest[] = [];
   if (!options.map) {
-    const rawCurrency = query.price_currency ?? '';
-    if (rawCurrency !== '' && rawCurrency !== 'SYP' && rawCurrency !== 'USD') {
-      return { error: 'price_currency must be SYP or USD' };
-    }
-    if (rawCurrency === 'USD') currency = 'USD';
     // An order the server does not know falls back to its default, newest first.
     if (query.sort && sorts.has(query.sort)) sort = query.sort;
     if (query.attributes) {

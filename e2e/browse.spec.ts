@@ -65,6 +65,12 @@ test('a category chosen on the landing shows its results, and "الأقسام" g
 }) => {
   await openApp(page, '/browse');
   await expect(heading(page, 'الأقسام')).toBeVisible();
+  // The place chip at the header's end keeps the page's inset from the screen's edge.
+  const place = await page
+    .locator('[data-page-key]:not([inert]) header')
+    .getByText('كل سوريا', { exact: true })
+    .boundingBox();
+  expect(place?.x).toBeGreaterThanOrEqual(16);
   await page.getByRole('button', { name: 'سيارات', exact: true }).click();
   await expect(heading(page, 'سيارات')).toBeVisible(); // the root with children is only shown
   const query = nextListingQuery(page);
@@ -75,6 +81,36 @@ test('a category chosen on the landing shows its results, and "الأقسام" g
 
   await page.getByRole('button', { name: 'الأقسام', exact: true }).click();
   await expect(page.getByText('اختر قسماً')).toBeVisible();
+});
+
+test('a picker offers its hint as no choice: a tab opened with a category alone keeps a category', async ({
+  page,
+}) => {
+  await openApp(page, '/browse?category=cars-suvs');
+  const sub = page.getByRole('combobox', { name: 'النوع الفرعي' });
+  await expect(sub).toHaveValue('cars-suvs');
+  const choices = (picker: typeof sub) => picker.locator('option:not([disabled])').allTextContents();
+  expect(await choices(sub)).toEqual([
+    'الكل — سيارات',
+    'سيارات سيدان',
+    'سيارات دفع رباعي',
+    'بيك أب وشاحنات صغيرة',
+    'سيارات للإيجار',
+  ]);
+  const query = nextListingQuery(page, 'cars');
+  await sub.selectOption({ label: 'الكل — سيارات' });
+  await query;
+  await expect(page.getByRole('heading', { level: 1, name: 'سيارات' })).toBeVisible();
+  await expect(page.getByText('اختر قسماً')).toHaveCount(0);
+
+  // Without a category the root picker shows its hint, still no choice.
+  await page.goto('/browse?sort=price_asc');
+  const root = page.getByRole('combobox', { name: 'القسم الرئيسي' });
+  await expect(root.locator('option:checked')).toHaveText('القسم الرئيسي');
+  expect(await choices(root)).not.toContain('القسم الرئيسي');
+  await root.selectOption({ label: 'عقارات' });
+  await expect(page.getByRole('heading', { level: 1, name: 'عقارات' })).toBeVisible();
+  expect(await choices(root)).not.toContain('القسم الرئيسي');
 });
 
 test('the filter sheet applies a price bound typed in Arabic digits, then an attribute; reset clears both', async ({

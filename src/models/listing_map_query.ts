@@ -5,6 +5,8 @@ export interface ListingMapQuery {
   readonly governorateId?: string;
   readonly minPrice?: number;
   readonly maxPrice?: number;
+  /** The currency of the price bounds, "SYP" or "USD"; it means nothing without a bound. */
+  readonly priceCurrency?: string;
   readonly withinCircles?: boolean;
 }
 
@@ -13,16 +15,21 @@ export interface ListingMapQueryKey {
   readonly governorateId: string | null;
   readonly minPrice: number | null;
   readonly maxPrice: number | null;
+  readonly priceCurrency: string | null;
   readonly withinCircles: boolean;
 }
 
+const bounded = (q: ListingMapQuery) => q.minPrice !== undefined || q.maxPrice !== undefined;
+
 export const ListingMapQuery = {
+  /** Without a bound the currency is left out, so flipping it alone keeps the points already loaded. */
   key(q: ListingMapQuery): ListingMapQueryKey {
     return {
       categorySlug: q.categorySlug ?? null,
       governorateId: q.governorateId ?? null,
       minPrice: q.minPrice ?? null,
       maxPrice: q.maxPrice ?? null,
+      priceCurrency: bounded(q) ? (q.priceCurrency ?? null) : null,
       withinCircles: q.withinCircles ?? false,
     };
   },

@@ -36,6 +36,8 @@ export interface PublicMapPointFilters {
   readonly governorateId?: string;
   readonly maxPrice?: number;
   readonly minPrice?: number;
+  /** Sent only with a price bound: the currency the bounds are in. */
+  readonly priceCurrency?: string;
   readonly withinCircles?: boolean;
 }
 
@@ -117,6 +119,8 @@ export const publicEndpoints = {
     if (given(filters.governorateId)) query.governorate_id = filters.governorateId;
     if (filters.minPrice !== undefined) query.price_min = filters.minPrice;
     if (filters.maxPrice !== undefined) query.price_max = filters.maxPrice;
+    const bounded = filters.minPrice !== undefined || filters.maxPrice !== undefined;
+    if (bounded && given(filters.priceCurrency)) query.price_currency = filters.priceCurrency;
     if (filters.withinCircles === true) query.within_circles = 1;
     return this.request('GET', '/public/listings/map', { query }).then((b) => asList(b));
   },

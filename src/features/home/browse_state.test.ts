@@ -47,11 +47,13 @@ describe('the browse entry', () => {
     expect(BrowseState.initial({ ...noArgs, governorateId: '3' }, damascus).governorateId).toBe('3');
   });
 
-  it('sends "price_currency" always, no "sort" for the default order, and a saved currency', () => {
+  it('sends "price_currency" always, no "sort" for the default order, and a saved currency to the list and the map', () => {
     const q = BrowseState.listingsQuery(BrowseState.initial({ ...noArgs, sort: 'newest' }, undefined), []);
     expect(q).toMatchObject({ sort: undefined, priceCurrency: 'SYP', attributes: {} });
     const usd = BrowseState.initial({ ...noArgs, minPrice: 10, priceCurrency: 'USD' }, undefined);
     expect(BrowseState.listingsQuery(usd, [])).toMatchObject({ minPrice: 10, priceCurrency: 'USD' });
+    // The map reads the same bounds in the same currency.
+    expect(BrowseState.mapQuery(usd)).toMatchObject({ minPrice: 10, priceCurrency: 'USD' });
   });
 });
 

@@ -121,6 +121,7 @@ export const BrowseState = {
       governorateId: s.governorateId,
       minPrice: s.minPrice,
       maxPrice: s.maxPrice,
+      priceCurrency: s.priceCurrency,
       withinCircles: s.withinCircles,
     };
   },

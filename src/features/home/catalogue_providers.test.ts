@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { linkedQueryRun } from '../../../test/linked_query_run';
 import { AppConfig } from '../../config/app_config';
 import type { JsonMap } from '../../core/json';
+import { ListingMapQuery } from '../../models/listing_map_query';
 import { ListingsQuery } from '../../models/listings_query';
 import { PublicBannerQuery } from '../../models/public_banner_query';
 import {
@@ -290,6 +291,25 @@ describe('what the other family providers ask the server', () => {
       '/public/listings/map',
       { limit: '200' },
     ],
+    // Without the currency the server reads the bounds as pounds.
+    [
+      'map points, dollar bounds',
+      listingMapPointsProvider({ minPrice: 100, maxPrice: 500, priceCurrency: 'USD' }),
+      '/public/listings/map',
+      { limit: '200', price_min: '100', price_max: '500', price_currency: 'USD' },
+    ],
+    [
+      'map points, a highest price in pounds',
+      listingMapPointsProvider({ maxPrice: 0, priceCurrency: 'SYP' }),
+      '/public/listings/map',
+      { limit: '200', price_max: '0', price_currency: 'SYP' },
+    ],
+    [
+      'map points, a currency without bounds',
+      listingMapPointsProvider({ priceCurrency: 'USD' }),
+      '/public/listings/map',
+      { limit: '200' },
+    ],
   ])('%s', async (_, provider, path, params) => {
     const { queryClient, requests } = freshRun();
     const page = watch(queryClient, provider);
@@ -298,5 +318,18 @@ describe('what the other family providers ask the server', () => {
     expect(requests).toHaveLength(1);
     expect(requests[0]?.pathname).toBe(`/api/v1${path}`);
     expect(Object.fromEntries(requests[0]?.searchParams ?? [])).toEqual(params);
+  });
+});
+
+describe('listingMapPointsProvider: entries', () => {
+  it.each<[string, ListingMapQuery, ListingMapQuery, boolean]>([
+    ['dollar and pound bounds', { minPrice: 100, priceCurrency: 'USD' }, { minPrice: 100 }, false],
+    ['no bounds, whatever the currency', { priceCurrency: 'USD' }, { priceCurrency: 'SYP' }, true],
+    ['no bounds, a currency or none', { priceCurrency: 'USD' }, {}, true],
+  ])('%s: one entry %s', (_, a, b, shared) => {
+    expect(ListingMapQuery.equals(a, b)).toBe(shared);
+    expect(
+      hashKey(listingMapPointsProvider(a).queryKey) === hashKey(listingMapPointsProvider(b).queryKey),
+    ).toBe(shared);
   });
 });

@@ -94,20 +94,24 @@ export const categoriesProvider = () =>
     ...kept,
   });
 
-export const listingMapPointsProvider = (query: ListingMapQuery) =>
-  queryOptions({
-    queryKey: ['listingMapPoints', ListingMapQuery.key(query)],
+export const listingMapPointsProvider = (query: ListingMapQuery) => {
+  const key = ListingMapQuery.key(query);
+  return queryOptions({
+    queryKey: ['listingMapPoints', key],
     queryFn: (ctx): Promise<readonly JsonMap[]> =>
       apiClientOf(ctx).listPublicListingMapPoints({
         categorySlug: query.categorySlug,
         governorateId: query.governorateId,
         minPrice: query.minPrice,
         maxPrice: query.maxPrice,
+        // The bounds are read in this currency; the server takes pounds without it.
+        priceCurrency: key.priceCurrency ?? undefined,
         withinCircles: query.withinCircles,
       }),
     ...disposed,
     meta: perViewerQuery,
   });
+};
 
 export const listingDetailProvider = (slug: string) =>
   queryOptions({

@@ -91,7 +91,11 @@ export function CategoriesLanding({ onSelect }: CategoriesLandingProps) {
     <div className={styles.page}>
       <AppHeader
         title="الأقسام"
-        actions={[<AppBadge key="place" label={governorate?.nameAr ?? 'كل سوريا'} style="neutral" />]}
+        actions={[
+          <span key="place" className={styles.place}>
+            <AppBadge label={governorate?.nameAr ?? 'كل سوريا'} style="neutral" />
+          </span>,
+        ]}
       />
       <div className={styles.content}>
         <p className={styles.caption}>اختر قسماً</p>
