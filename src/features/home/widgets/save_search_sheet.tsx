@@ -20,7 +20,7 @@ export interface SaveSearchSheetProps {
 /** Names the current search and saves it, with its push alert on unless switched off. */
 export function SaveSearchSheet({ open, onClose, ...body }: SaveSearchSheetProps) {
   return (
-    <AppBottomSheet open={open} onClose={onClose} className={styles.sheet}>
+    <AppBottomSheet open={open} onClose={onClose} corner={20} className={styles.sheet}>
       <SaveSearchBody {...body} />
     </AppBottomSheet>
   );
