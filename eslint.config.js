@@ -9,6 +9,13 @@ const sonnerPath = {
   message: 'Show notices with showNotice from src/core/ui_kit/notice_host.',
 };
 
+// The kit's one sheet draws every bottom sheet, so they all look and behave alike (handle, safe area, back).
+const sheetView = 'src/core/ui_kit/app_sheet_view.tsx';
+const vaulPath = {
+  name: 'vaul',
+  message: 'Open bottom sheets with showAppSheet or AppBottomSheet from src/core/ui_kit.',
+};
+
 // Layers, top to bottom: a file imports from its own layer or below. Tests may assemble a root scope.
 const upward = (dir) => ({
   regex: `^(\\./|(\\.\\./)+)(.*/)?${dir}/`,
@@ -17,14 +24,20 @@ const upward = (dir) => ({
 const layers = [
   { files: ['src/features/**'], above: ['app'] },
   { files: ['src/shared/**'], above: ['app', 'features'] },
-  { files: ['src/core/ui_kit/**'], above: ['app', 'features', 'shared'] },
+  { files: ['src/core/ui_kit/**'], ignores: [sheetView], above: ['app', 'features', 'shared'] },
+  { files: [sheetView], above: ['app', 'features', 'shared'], drawsSheets: true },
   { files: ['src/core/**'], ignores: ['src/core/ui_kit/**'], above: ['app', 'features', 'shared', 'ui_kit'] },
   { files: ['src/models/**', 'src/config/**'], above: ['app', 'features', 'shared', 'core'] },
   { files: ['src/platform/**'], above: ['app', 'features', 'shared', 'core', 'models', 'config'] },
-].map(({ files, ignores = [], above }) => ({
+].map(({ files, ignores = [], above, drawsSheets = false }) => ({
   files,
   ignores: [...ignores, '**/*.test.{ts,tsx}'],
-  rules: { 'no-restricted-imports': ['error', { paths: [sonnerPath], patterns: above.map(upward) }] },
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      { paths: drawsSheets ? [sonnerPath] : [sonnerPath, vaulPath], patterns: above.map(upward) },
+    ],
+  },
 }));
 
 export default tseslint.config(
@@ -48,7 +61,7 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-imports': ['error', { paths: [sonnerPath] }],
+      'no-restricted-imports': ['error', { paths: [sonnerPath, vaulPath] }],
     },
   },
   ...layers,

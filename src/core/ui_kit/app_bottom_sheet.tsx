@@ -1,7 +1,6 @@
-import { useState, type ReactNode } from 'react';
-import { Drawer } from 'vaul';
+import type { ReactNode } from 'react';
 import { useBackLayer } from '../router/router_hooks';
-import styles from './app_bottom_sheet.module.css';
+import { AppSheetTitle, AppSheetView, type AppSheetCorner } from './app_sheet_view';
 
 export interface AppBottomSheetProps {
   open: boolean;
@@ -9,45 +8,26 @@ export interface AppBottomSheetProps {
   onClose: () => void;
   /** The sheet's content; it is built afresh at each opening, so state inside starts over. */
   children: ReactNode;
-  /** The panel's look and height from the caller (e.g. a share of the screen). */
+  corner?: AppSheetCorner;
+  /** Sets the content 16 in from the sides and the bottom. */
+  padded?: boolean;
+  /** The panel's height or look from the caller (e.g. a share of the screen). */
   className?: string;
 }
 
 /**
- * A modal sheet rising from the bottom over a dimmed page, with a grab handle. It rises above the
- * on-screen keyboard and is a back layer: the system back closes it and keeps the page.
+ * A modal sheet held open by its page, rising from the bottom over a dimmed page, with a grab handle. It
+ * rises above the on-screen keyboard and is a back layer: the system back closes it and keeps the page.
+ * Its content names it with `AppBottomSheetTitle`.
  */
-export function AppBottomSheet({ open, onClose, children, className }: AppBottomSheetProps) {
-  // The content stays while the sheet slides away, then goes, so the next opening starts afresh.
-  const [mounted, setMounted] = useState(open);
-  if (open && !mounted) setMounted(true);
+export function AppBottomSheet({ open, onClose, children, corner, padded, className }: AppBottomSheetProps) {
   useBackLayer(open, onClose);
   return (
-    <Drawer.Root
-      open={open}
-      onOpenChange={(next) => {
-        if (!next) onClose();
-      }}
-      onAnimationEnd={(isOpen) => {
-        if (!isOpen) setMounted(false);
-      }}
-    >
-      <Drawer.Portal>
-        <Drawer.Overlay className={styles.overlay} />
-        <Drawer.Content
-          className={[styles.sheet, className].filter(Boolean).join(' ')}
-          dir="rtl"
-          aria-describedby={undefined}
-        >
-          <div className={styles.handle} aria-hidden="true" />
-          {mounted && children}
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+    <AppSheetView open={open} onDismiss={onClose} corner={corner} padded={padded} className={className}>
+      {children}
+    </AppSheetView>
   );
 }
 
 /** The sheet's accessible title; the caller places and styles it. */
-export function AppBottomSheetTitle({ children, className }: { children: ReactNode; className?: string }) {
-  return <Drawer.Title className={className}>{children}</Drawer.Title>;
-}
+export const AppBottomSheetTitle = AppSheetTitle;

@@ -2,11 +2,13 @@
 // undefined when it was dismissed (dragged down, tapped outside, the system back, a page move).
 import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { useBackLayer, useRouter } from '../router/router_hooks';
-import type { AppSheetViewProps } from './app_sheet_view';
+import type { AppSheetCorner, AppSheetViewProps } from './app_sheet_view';
 
 export interface AppSheetOptions {
   /** What the sheet is announced as. */
   label: string;
+  /** The kit's 24 when left out. */
+  corner?: AppSheetCorner;
 }
 
 /** Handed to a sheet's content: `close(value)` ends the sheet with that value; `isOpen()` after an await. */
@@ -18,6 +20,7 @@ export interface AppSheetControl<T> {
 interface PendingSheet {
   id: number;
   label: string;
+  corner?: AppSheetCorner;
   build: (control: AppSheetControl<unknown>) => ReactNode;
   resolve: (value: unknown) => void;
   settled: boolean;
@@ -81,6 +84,7 @@ export function showAppSheet<T>(
     const sheet: PendingSheet = {
       id: nextId++,
       label: options.label,
+      corner: options.corner,
       build: build as (control: AppSheetControl<unknown>) => ReactNode,
       resolve: resolve as (value: unknown) => void,
       settled: false,
@@ -154,6 +158,8 @@ function ShownSheet({ sheet, View }: { sheet: PendingSheet; View: ComponentType<
   return (
     <View
       label={sheet.label}
+      corner={sheet.corner}
+      padded
       open={shownOpen}
       onDismiss={() => closeWith(undefined)}
       onClosed={() => remove(sheet)}

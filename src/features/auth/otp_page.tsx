@@ -1,10 +1,10 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState, type ClipboardEvent } from 'react';
-import { Drawer } from 'vaul';
 import { sessionEpochProvider } from '../../core/auth/session_epoch';
 import type { OtpPageArgs } from '../../core/router/route_table';
-import { useBackLayer, useIsMounted, useRouter } from '../../core/router/router_hooks';
+import { useIsMounted, useRouter } from '../../core/router/router_hooks';
 import { useApiClient } from '../../core/services';
+import { AppBottomSheet, AppBottomSheetTitle } from '../../core/ui_kit/app_bottom_sheet';
 import { AppButton } from '../../core/ui_kit/app_button';
 import { ClockIcon } from '../../core/ui_kit/icons';
 import { clipboard } from '../../platform/clipboard';
@@ -202,17 +202,13 @@ function HelpSheet({
   onOpenChange: (open: boolean) => void;
   tips: string;
 }) {
-  useBackLayer(open, () => onOpenChange(false));
   return (
-    <Drawer.Root open={open} onOpenChange={onOpenChange}>
-      <Drawer.Portal>
-        <Drawer.Overlay className={styles.overlay} />
-        <Drawer.Content className={styles.sheet} dir="rtl" aria-describedby={undefined}>
-          <Drawer.Title className={styles.sheetTitle}>مشاكل في استلام الرمز؟</Drawer.Title>
-          <p className={styles.tips}>{tips}</p>
-          <AppButton label="حسناً" fullWidth onPressed={() => onOpenChange(false)} />
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+    <AppBottomSheet open={open} onClose={() => onOpenChange(false)} corner={16}>
+      <div className={styles.sheet}>
+        <AppBottomSheetTitle className={styles.sheetTitle}>مشاكل في استلام الرمز؟</AppBottomSheetTitle>
+        <p className={styles.tips}>{tips}</p>
+        <AppButton label="حسناً" fullWidth onPressed={() => onOpenChange(false)} />
+      </div>
+    </AppBottomSheet>
   );
 }

@@ -9,7 +9,7 @@ const title = 'السلامة والإشراف';
 
 /** Asks what to do about another user; null when the sheet is dismissed. The caller opens the chosen sheet. */
 export async function showUserSafetyMenu(): Promise<UserSafetyAction | null> {
-  const choice = await showAppSheet<UserSafetyAction>({ label: title }, ({ close }) => (
+  const choice = await showAppSheet<UserSafetyAction>({ label: title, corner: 20 }, ({ close }) => (
     <div className={styles.menu}>
       <h2 className={styles.title}>{title}</h2>
       <button type="button" className={styles.row} onClick={() => close(UserSafetyAction.report)}>

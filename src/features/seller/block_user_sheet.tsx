@@ -79,7 +79,7 @@ function BlockUserSheet({ title, userId, control }: UserSheetArgs & { control: A
 
 /** true once the block went through, false from the close button, null when dismissed. */
 export async function showBlockUserSheet({ title, userId }: UserSheetArgs): Promise<boolean | null> {
-  const result = await showAppSheet<boolean>({ label: title }, (control) => (
+  const result = await showAppSheet<boolean>({ label: title, corner: 22 }, (control) => (
     <BlockUserSheet title={title} userId={userId} control={control} />
   ));
   return result ?? null;

@@ -105,7 +105,7 @@ function ReportUserSheet({ title, userId, control }: UserSheetArgs & { control: 
 
 /** true once the report went through, false from the close button, null when dismissed. */
 export async function showReportUserSheet({ title, userId }: UserSheetArgs): Promise<boolean | null> {
-  const result = await showAppSheet<boolean>({ label: title }, (control) => (
+  const result = await showAppSheet<boolean>({ label: title, corner: 22 }, (control) => (
     <ReportUserSheet title={title} userId={userId} control={control} />
   ));
   return result ?? null;

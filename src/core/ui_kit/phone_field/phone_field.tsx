@@ -1,6 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
-import { Drawer } from 'vaul';
-import { useBackLayer } from '../../router/router_hooks';
+import { AppBottomSheet, AppBottomSheetTitle } from '../app_bottom_sheet';
 import { CheckIcon, ChevronDownIcon, SearchIcon } from '../icons';
 import { formatPhoneDigits } from './format_phone_digits';
 import { normalisePhoneInput } from './normalise_phone_input';
@@ -104,20 +103,12 @@ interface CountrySheetProps {
 }
 
 function CountrySheet({ open, onOpenChange, current, onPick }: CountrySheetProps) {
-  // The system back closes the sheet and leaves the page.
-  useBackLayer(open, () => onOpenChange(false));
   return (
-    <Drawer.Root open={open} onOpenChange={onOpenChange}>
-      <Drawer.Portal>
-        <Drawer.Overlay className={styles.overlay} />
-        <Drawer.Content className={styles.sheet} dir="rtl" aria-describedby={undefined}>
-          <div className={styles.handle} aria-hidden="true" />
-          <Drawer.Title className={styles.sheetTitle}>اختر الدولة</Drawer.Title>
-          {/* Mounted only while open, so the search starts empty each time. */}
-          {open && <CountryList current={current} onPick={onPick} />}
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+    <AppBottomSheet open={open} onClose={() => onOpenChange(false)} padded className={styles.sheet}>
+      <AppBottomSheetTitle className={styles.sheetTitle}>اختر الدولة</AppBottomSheetTitle>
+      {/* Built afresh at each opening, so the search starts empty each time. */}
+      <CountryList current={current} onPick={onPick} />
+    </AppBottomSheet>
   );
 }
 

@@ -44,7 +44,7 @@ export interface FilterSheetProps {
 /** The advanced filters: price and currency, order, the category's own fields and four options. */
 export function FilterSheet({ open, initial, categorySlug, onApply, onClose }: FilterSheetProps) {
   return (
-    <AppBottomSheet open={open} onClose={onClose} className={styles.sheet}>
+    <AppBottomSheet open={open} onClose={onClose} corner={20} className={styles.sheet}>
       <FilterSheetBody initial={initial} categorySlug={categorySlug} onApply={onApply} onClose={onClose} />
     </AppBottomSheet>
   );

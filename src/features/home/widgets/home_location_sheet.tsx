@@ -26,7 +26,7 @@ export function HomeLocationSheet({ open, onOpenChange, current }: HomeLocationS
     close();
   };
   return (
-    <AppBottomSheet open={open} onClose={close} className={styles.sheet}>
+    <AppBottomSheet open={open} onClose={close} padded className={styles.sheet}>
       <AppBottomSheetTitle className={styles.title}>اختر الموقع</AppBottomSheetTitle>
       <div className={styles.list}>
         <Row

@@ -26,7 +26,7 @@ function savedSearchNotice(notifyPush: boolean): string {
 /** Names the current search and saves it, with its push alert on unless switched off. */
 export function SaveSearchSheet({ open, onClose, ...body }: SaveSearchSheetProps) {
   return (
-    <AppBottomSheet open={open} onClose={onClose} className={styles.sheet}>
+    <AppBottomSheet open={open} onClose={onClose} corner={20} className={styles.sheet}>
       <SaveSearchBody {...body} />
     </AppBottomSheet>
   );

@@ -1,10 +1,10 @@
 import { isApiCallError } from '../../../core/api/api_call_error';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { Drawer } from 'vaul';
 import { ListingReportReason, type ListingReportReason as Reason } from '../../../core/api/listing_report';
 import { errorText } from '../../../core/errors/error_text';
-import { useBackLayer, useIsMounted, useRouter } from '../../../core/router/router_hooks';
+import { useIsMounted, useRouter } from '../../../core/router/router_hooks';
 import { useApiClient } from '../../../core/services';
+import { AppBottomSheet, AppBottomSheetTitle } from '../../../core/ui_kit/app_bottom_sheet';
 import { AppButton } from '../../../core/ui_kit/app_button';
 import {
   CloseIcon,
@@ -118,7 +118,6 @@ export function ReportListingSheet({
 
   return (
     <div className={styles.body}>
-      <div className={styles.handle} aria-hidden="true" />
       <div className={styles.header}>
         {renderTitle(title, styles.title)}
         <button
@@ -204,6 +203,8 @@ export function useReportListingSheet(): {
   const [open, setOpen] = useState<OpenSheet | undefined>(undefined);
   // The open request, read by the callbacks; kept in step with `open` where either changes.
   const openRef = useRef<OpenSheet | undefined>(undefined);
+  // The last listing asked about: the form stays in the sheet while it slides away.
+  const [listingId, setListingId] = useState<string | undefined>(undefined);
 
   const finish = useCallback((result: boolean | undefined) => {
     const current = openRef.current;
@@ -213,8 +214,6 @@ export function useReportListingSheet(): {
     current.resolve(result);
   }, []);
 
-  useBackLayer(open !== undefined, () => finish(undefined));
-
   const showReportListingSheet = useCallback(
     (listingId: string) =>
       new Promise<boolean | undefined>((resolve) => {
@@ -222,26 +221,24 @@ export function useReportListingSheet(): {
         const request = { listingId, resolve };
         openRef.current = request;
         setOpen(request);
+        setListingId(listingId);
       }),
     [],
   );
 
   const sheet = (
-    <Drawer.Root open={open !== undefined} onOpenChange={(isOpen) => !isOpen && finish(undefined)}>
-      <Drawer.Portal>
-        <Drawer.Overlay className={styles.overlay} />
-        <Drawer.Content className={styles.sheet} dir="rtl" aria-describedby={undefined}>
-          {open && (
-            <ReportListingSheet
-              listingId={open.listingId}
-              title="الإبلاغ عن إعلان"
-              onClose={finish}
-              renderTitle={(text, className) => <Drawer.Title className={className}>{text}</Drawer.Title>}
-            />
+    <AppBottomSheet open={open !== undefined} onClose={() => finish(undefined)} padded>
+      {listingId !== undefined && (
+        <ReportListingSheet
+          listingId={listingId}
+          title="الإبلاغ عن إعلان"
+          onClose={finish}
+          renderTitle={(text, className) => (
+            <AppBottomSheetTitle className={className}>{text}</AppBottomSheetTitle>
           )}
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+        />
+      )}
+    </AppBottomSheet>
   );
   return { showReportListingSheet, sheet };
 }
