@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ModernTransitions, noTransition } from '../ui_kit/animations';
-import { readPriceBound } from './home_shell_args';
+import { readPriceBound } from '../../features/home/home_shell_args';
 import { matchRoute, routeTable, safeInAppPath } from './route_table';
 
 function argsOf(location: string): object | undefined {

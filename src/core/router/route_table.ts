@@ -1,6 +1,6 @@
 import { createElement, lazy, useState, type ComponentType } from 'react';
 import { ModernTransitions, noTransition, type PageTransition } from './page_transitions';
-import { homeTabArgs, readHomeShellArgs, type HomeShellArgs } from './home_shell_args';
+import { homeTabArgs, readHomeShellArgs, type HomeShellArgs } from '../../features/home/home_shell_args';
 
 /*
  * Arguments that routes hand their pages. Path parameters arrive DECODED ("/l/a%2Fb" gives the slug "a/b"):

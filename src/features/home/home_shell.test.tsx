@@ -9,7 +9,7 @@ import { RootScope } from '../../app/root_scope';
 import { platformServicesProvider } from '../../core/services';
 import { AppConfig } from '../../config/app_config';
 import { authSignedInProvider } from '../../core/auth/auth_signed_in';
-import { readHomeShellArgs, type HomeShellArgs } from '../../core/router/home_shell_args';
+import { readHomeShellArgs, type HomeShellArgs } from './home_shell_args';
 import { createMemoryHistory } from '../../core/router/memory_history';
 import { createPageRouter, type PageRouter } from '../../core/router/page_router';
 import { defineRoute, type Route } from '../../core/router/route_table';
