@@ -3,7 +3,7 @@
 // thread and the seller. The push handler and the notifications list both use these.
 import { isJsonMap, type JsonMap } from '../json';
 import { parseWebUrl } from '../browser/parse_web_url';
-import { safeInAppPath } from '../router/route_table';
+import { safeInAppPath } from '../router/routes';
 
 const linkKeys = ['url', 'href'] as const;
 

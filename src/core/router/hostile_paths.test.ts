@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../config/app_config';
 import { notificationInternalPath } from '../push/notification_actions';
-import { normaliseInAppLocation, safeInAppPath } from './route_table';
+import { normaliseInAppLocation, safeInAppPath } from './routes';
 
 // Paths that a browser, or a router that hands them to one, would read as another host.
 const hostileTails = [

@@ -2,7 +2,7 @@ import { useStore } from 'jotai';
 import { useEffect, useRef, useState, type ClipboardEvent } from 'react';
 import { Drawer } from 'vaul';
 import { sessionEpochProvider } from '../../core/auth/session_epoch';
-import type { OtpPageArgs } from '../../core/router/route_table';
+import type { OtpPageArgs } from './auth_page_args';
 import { useBackLayer, useIsMounted, useRouter } from '../../core/router/router_hooks';
 import { useApiClient } from '../../core/services';
 import { AppButton } from '../../core/ui_kit/app_button';

@@ -8,7 +8,7 @@ import { sessionEpochProvider } from '../../core/auth/session_epoch';
 import { errorText } from '../../core/errors/error_text';
 import { friendlyApiErrorMessage } from '../../core/errors/friendly_api_error_message';
 import { readOptionalString, readString, type JsonMap } from '../../core/json';
-import type { ListingDetailPageArgs } from '../../core/router/route_table';
+import type { ListingDetailPageArgs } from './listing_page_args';
 import { useIsMounted, useRouter } from '../../core/router/router_hooks';
 import { useApiClient } from '../../core/services';
 import { WarningIcon } from '../../core/ui_kit/action_icons';
