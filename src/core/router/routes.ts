@@ -129,19 +129,30 @@ export interface RouteMatch {
 // Locations are read relative to a fixed origin; one that resolves elsewhere ("//host") is not in the app.
 const inAppOrigin = 'http://in-app.invalid';
 
+/** No location of the app comes near this; a longer one (a hostile link, a notification) is not read at all. */
+const maxInAppLocationLength = 2048;
+
 function parseInAppLocation(location: string): URL | undefined {
+  if (location.length > maxInAppLocationLength) return undefined;
   try {
     const url = new URL(location, `${inAppOrigin}/`);
     if (url.origin !== inAppOrigin) return undefined;
     // "/.//host" and the like resolve to "//host", which a browser reads as another host.
     if (url.pathname.startsWith('//')) return undefined;
     // "/l/abc/" is "/l/abc", as links from the web site may carry the slash.
-    if (url.pathname.length > 1 && url.pathname.endsWith('/'))
-      url.pathname = url.pathname.replace(/\/+$/, '') || '/';
+    const path = withoutTrailingSlashes(url.pathname);
+    if (path !== url.pathname) url.pathname = path;
     return url;
   } catch {
     return undefined;
   }
+}
+
+// A loop rather than /\/+$/, which tries every slash of a long run again at each of its starts.
+function withoutTrailingSlashes(path: string): string {
+  let end = path.length;
+  while (end > 1 && path.charCodeAt(end - 1) === 0x2f) end -= 1;
+  return path.slice(0, end);
 }
 
 function matchPath(pattern: string, pathname: string): Record<string, string> | undefined {
