@@ -123,6 +123,14 @@ test('a path that matches no route offers only the way to the start page', async
   await expect(page).toHaveURL(/\/terms$/);
 });
 
+test('an address longer than any route starts the app at home with nothing over it', async ({ page }) => {
+  // Past 2,048 characters an address is no page, though it is written like a listing's.
+  await openApp(page, `/l/${'x'.repeat(3_000)}`);
+  await expect(pageName(page, 'أحدث الإعلانات')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('button', { name: 'الذهاب إلى البداية' })).toHaveCount(0);
+});
+
 test('browser back pops the pushed page and shows the covered one again', async ({ page }) => {
   await acceptTerms(page); // else the sign-in page sends a first run to the terms
   await openWithRouter(page, '/wallet', 'WalletPage');

@@ -61,6 +61,9 @@ describe('a tapped notification', () => {
     ['a numeric id counts by its text form', { thread_id: 42 }, 'push /chat/42'],
     ['a null id is no id', { listing_slug: null, seller_id: '8' }, 'push /seller/8'],
     ['blank ids are no ids', { listing_slug: ' ', thread_id: '', seller_id: '\t' }, undefined],
+    // "/chat/.." would open "/": such an id names no page and is passed over like a blank one.
+    ['dot ids are no ids', { listing_slug: '.', thread_id: ' .. ', seller_id: '..' }, undefined],
+    ['a dot thread id falls through to the seller', { thread_id: '..', seller_id: '8' }, 'push /seller/8'],
     ['none of the six keys', { kind: 'promo', title: 'عرض' }, undefined],
     ['data that is not a map', 'https://vorlik.com', undefined],
     ['no data', undefined, undefined],

@@ -3,7 +3,8 @@
 // thread and the seller. The push handler and the notifications list both use these.
 import { isJsonMap, type JsonMap } from '../json';
 import { parseWebUrl } from '../browser/parse_web_url';
-import { safeInAppPath } from '../router/route_table';
+import { inAppPathWithId } from '../router/in_app_path';
+import { safeInAppPath } from '../router/routes';
 
 const linkKeys = ['url', 'href'] as const;
 
@@ -54,8 +55,9 @@ export function notificationInternalPath(value: unknown): string | undefined {
     if (path) return path;
   }
   for (const [key, prefix] of idPaths) {
-    const segment = pathSegment(textOf(data, key));
-    if (segment) return `${prefix}${segment}`;
+    // An id that names no path segment ("", ".", "..") is passed over like an absent one.
+    const path = inAppPathWithId(prefix, textOf(data, key));
+    if (path) return path;
   }
   return undefined;
 }
@@ -65,14 +67,3 @@ const idPaths = [
   ['thread_id', '/chat/'],
   ['seller_id', '/seller/'],
 ] as const;
-
-/** The encoded path segment of an id, or nothing for an empty one or one that is no real text. */
-function pathSegment(text: string): string | undefined {
-  if (text === '') return undefined;
-  try {
-    return encodeURIComponent(text);
-  } catch {
-    // A lone surrogate (JSON can carry "\ud800") has no encoding: it names nothing.
-    return undefined;
-  }
-}

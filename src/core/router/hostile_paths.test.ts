@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../config/app_config';
 import { notificationInternalPath } from '../push/notification_actions';
-import { normaliseInAppLocation, safeInAppPath } from './route_table';
+import { rememberLaunchLocation, takeLaunchLocation } from './launch_location';
+import { createMemoryHistory } from './memory_history';
+import { createPageRouter } from './page_router';
+import { noTransition } from './page_transitions';
+import { defineRoute, matchRoute, normaliseInAppLocation, safeInAppPath } from './routes';
 
 // Paths that a browser, or a router that hands them to one, would read as another host.
 const hostileTails = [
@@ -60,5 +64,81 @@ describe('notificationInternalPath with an id that is no real text', () => {
     [{ seller_id: 'a\ud800b' }, undefined],
   ])('%j opens %j and never throws', (data, want) => {
     expect(notificationInternalPath(data)).toBe(want);
+  });
+});
+
+// Locations made to stall a reader (runs of slashes that trimming a trailing slash used to go over again and
+// again, plain length), on every road of core they come by (banners test theirs). Each is longer than a route
+// can be, so each gives nothing.
+const longLocations: ReadonlyArray<readonly [string, string]> = [
+  ['"/l", 50,000 "/" and "x/"', `/l${'/'.repeat(50_000)}x/`],
+  ['"/l/abc" and 100,000 "/"', `/l/abc${'/'.repeat(100_000)}`],
+  ['50,000 "a/"', `/${'a/'.repeat(50_000)}`],
+  ['a slug of 100,000 letters', `/l/${'x'.repeat(100_000)}`],
+  ['30,000 escaped slashes', `/l/${'%2F'.repeat(30_000)}`],
+  ['a query of 25,000 keys', `/browse?${'q=a&'.repeat(25_000)}`],
+];
+
+const stackRoutes = ['/', '/l/:slug', '/browse'].map((path) =>
+  defineRoute({
+    path,
+    page: path,
+    transition: noTransition,
+    args: () => ({}),
+    load: async () => ({ default: () => null }),
+  }),
+);
+beforeAll(() => Promise.all(stackRoutes.map((r) => r.preload())));
+
+function pushedMatch(location: string): string | undefined {
+  const router = createPageRouter({
+    history: createMemoryHistory('/'),
+    routes: stackRoutes,
+    reducedMotion: () => true,
+  });
+  router.push(location);
+  const top = router.pages().at(-1)?.entry;
+  router.dispose();
+  return top?.match?.route.path;
+}
+
+const longReaders: ReadonlyArray<readonly [string, (location: string) => unknown]> = [
+  ['safeInAppPath', safeInAppPath],
+  ['normaliseInAppLocation', normaliseInAppLocation],
+  ['matchRoute', (location) => matchRoute(location)?.route.page],
+  ['notificationInternalPath of "url"', (location) => notificationInternalPath({ url: location })],
+  [
+    'the launch address',
+    (location) => {
+      rememberLaunchLocation(location);
+      return takeLaunchLocation();
+    },
+  ],
+  ['a push onto the page stack', pushedMatch],
+];
+
+describe.each(longReaders)('%s', (_, read) => {
+  it.each(longLocations)('reads %s as no route, within 100 ms', (_, location) => {
+    const started = performance.now();
+    const result = read(location);
+    expect(performance.now() - started).toBeLessThan(100);
+    expect(result).toBeUndefined();
+  });
+});
+
+describe('a location of 2,048 characters', () => {
+  const longest = `/l/${'x'.repeat(2_045)}`;
+
+  it.each<[string, (location: string) => unknown, unknown]>([
+    ['safeInAppPath', safeInAppPath, longest],
+    ['normaliseInAppLocation', normaliseInAppLocation, longest],
+    ['a push onto the page stack', pushedMatch, '/l/:slug'],
+  ])('is still read by %s, one more character is not', (_, read, want) => {
+    expect(read(longest)).toBe(want);
+    expect(read(`${longest}x`)).toBeUndefined();
+  });
+
+  it('keeps its trailing slashes out of the route', () => {
+    expect(normaliseInAppLocation(`/l/abc${'/'.repeat(2_000)}?x=1`)).toBe('/l/abc?x=1');
   });
 });

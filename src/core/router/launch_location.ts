@@ -1,5 +1,5 @@
 import type { PageRouter } from './page_router';
-import { safeInAppPath } from './route_table';
+import { safeInAppPath } from './routes';
 
 // The addresses the start road itself leads to: opening one of them shows nothing over home.
 const startRoadPaths = new Set(['/', '/home', '/terms']);

@@ -3,10 +3,38 @@ import { createFakeAppLifecycle } from '../../platform/app_lifecycle';
 import { ModernTransitions } from '../ui_kit/animations';
 import { createMemoryHistory, type MemoryHistory } from './memory_history';
 import { createPageRouter, type PageRouter, type PageRouterOptions } from './page_router';
-import { defineRoute, routeTable, type PageLoader } from './route_table';
+import { noTransition } from './page_transitions';
+import { defineRoute, type PageLoader, type Route } from './routes';
+
+const page = (path: string, name: string, transition = noTransition, refusesBack = false): Route =>
+  defineRoute({
+    path,
+    page: name,
+    transition,
+    args: () => ({}),
+    load: async () => ({ default: () => null }),
+    refusesBack,
+  });
+const slide = ModernTransitions.slideAndFade;
+
+// The app's kinds of pages: none and slide-and-fade transitions, and a terms page that refuses back.
+const routes: readonly Route[] = [
+  page('/', 'SplashPage'),
+  page('/terms', 'TermsAcceptancePage', noTransition, true),
+  page('/auth/phone', 'PhoneEntryPage', slide),
+  page('/auth/otp', 'OtpPage', slide),
+  page('/home', 'HomeShell'),
+  page('/browse', 'HomeShell'),
+  page('/l/:slug', 'ListingDetailPage', slide),
+  page('/seller/:id', 'SellerProfilePage', slide),
+  page('/circles', 'CirclesBrowsePage'),
+  page('/chat/:id', 'ChatThreadPage', slide),
+  page('/wallet', 'WalletPage', slide),
+  page('/favorites', 'FavoritesPage', slide),
+];
 
 // Most cases are about the stack: every page's code is here, so each move draws at once.
-beforeAll(() => Promise.all(routeTable.map((r) => r.preload())));
+beforeAll(() => Promise.all(routes.map((r) => r.preload())));
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -19,7 +47,7 @@ afterEach(() => {
 
 function start(location = '/', options: Partial<PageRouterOptions> = {}) {
   const history = createMemoryHistory(location);
-  router = createPageRouter({ history, reducedMotion: () => false, ...options });
+  router = createPageRouter({ history, reducedMotion: () => false, routes, ...options });
   return { router, history };
 }
 
@@ -103,7 +131,7 @@ describe('page stack and browser history', () => {
     const history = createMemoryHistory('/home');
     history.push({ vorlikRun: 'earlier', vorlikKey: 'k', vorlikIndex: 1 }, '/l/old');
     history.push(null, '/seller/3'); // the address the app is reloaded at
-    router = createPageRouter({ history, reducedMotion: () => false });
+    router = createPageRouter({ history, reducedMotion: () => false, routes });
     history.back();
     await flush();
     expect(router.locations()).toEqual(['/l/old']);

@@ -1,7 +1,7 @@
 import type { AppLifecycle } from '../../platform/app_lifecycle';
 import { noTransition, prefersReducedMotion, type PageTransition } from './page_transitions';
 import type { HistoryPort } from './history_port';
-import { matchRoute, normaliseInAppLocation, routeTable, type Route, type RouteMatch } from './route_table';
+import { appRouteTable, matchRoute, normaliseInAppLocation, type Route, type RouteMatch } from './routes';
 
 export interface StackEntry {
   /** Unique for the run; also the entry's key in the browser history. */
@@ -51,7 +51,7 @@ export interface PageRouterOptions {
   /** The Android back button pops, and leaves the app on the last page. */
   lifecycle?: AppLifecycle;
   reducedMotion?: () => boolean;
-  /** Tests draw pages of their own; the app has one table. */
+  /** Tests draw pages of their own; the app's table is the one its root view handed over. */
   routes?: readonly Route[];
   /** The first page, when it is not the opened address; the address stays as it was opened. */
   startLocation?: string;
@@ -148,7 +148,7 @@ class StackRouter implements PageRouter {
   constructor(options: PageRouterOptions) {
     this.history = options.history;
     this.reducedMotion = options.reducedMotion ?? prefersReducedMotion;
-    this.routes = options.routes ?? routeTable;
+    this.routes = options.routes ?? appRouteTable();
     const start = this.makeEntry(options.startLocation ?? (this.history.currentLocation() || '/'));
     this.stack = [start];
     // The start location keeps its address exactly as it was opened.

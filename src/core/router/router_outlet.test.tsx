@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ModernTransitions, noTransition } from '../ui_kit/animations';
 import { createMemoryHistory } from './memory_history';
 import { createPageRouter, type PageRouter } from './page_router';
-import { defineRoute, type Route } from './route_table';
+import { defineRoute, type Route } from './routes';
 import { useIsMounted, usePageActive } from './router_hooks';
 import { RouterOutlet } from './router_outlet';
 

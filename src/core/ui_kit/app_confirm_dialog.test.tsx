@@ -6,7 +6,7 @@ import { createMemoryHistory } from '../router/memory_history';
 import { createPageRouter, type PageRouter } from '../router/page_router';
 import { noTransition } from '../router/page_transitions';
 import { RouterContext } from '../router/router_context';
-import { defineRoute } from '../router/route_table';
+import { defineRoute } from '../router/routes';
 import { ConfirmDialogHost, showAppConfirmDialog, type AppConfirmDialogOptions } from './app_confirm_dialog';
 
 // The dialog's code is fetched by the first question; compiled ahead here, so that on a busy machine the

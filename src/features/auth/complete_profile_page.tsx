@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import type { CompleteProfilePageArgs } from '../../core/router/route_table';
+import type { CompleteProfilePageArgs } from './auth_page_args';
 import { useIsMounted, useRouter } from '../../core/router/router_hooks';
 import { useApiClient } from '../../core/services';
 import { AppButton } from '../../core/ui_kit/app_button';

@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState, type ClipboardEvent } from 'react';
 import { sessionEpochProvider } from '../../core/auth/session_epoch';
-import type { OtpPageArgs } from '../../core/router/route_table';
+import type { OtpPageArgs } from './auth_page_args';
 import { useIsMounted, useRouter } from '../../core/router/router_hooks';
 import { useApiClient } from '../../core/services';
 import { AppBottomSheet, AppBottomSheetTitle } from '../../core/ui_kit/app_bottom_sheet';

@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import type { PasswordEntryPageArgs } from '../../core/router/route_table';
+import type { PasswordEntryPageArgs } from './auth_page_args';
 import { useIsMounted, useRouter } from '../../core/router/router_hooks';
 import { useApiClient } from '../../core/services';
 import { BrandFilledButton } from '../../shared/widgets/brand_filled_button';

@@ -9,10 +9,10 @@ import { RootScope } from '../../app/root_scope';
 import { platformServicesProvider } from '../../core/services';
 import { AppConfig } from '../../config/app_config';
 import { authSignedInProvider } from '../../core/auth/auth_signed_in';
-import { readHomeShellArgs, type HomeShellArgs } from '../../core/router/home_shell_args';
+import { readHomeShellArgs, type HomeShellArgs } from './home_shell_args';
 import { createMemoryHistory } from '../../core/router/memory_history';
 import { createPageRouter, type PageRouter } from '../../core/router/page_router';
-import { defineRoute, type Route } from '../../core/router/route_table';
+import { defineRoute, type Route } from '../../core/router/routes';
 import { RouterOutlet } from '../../core/router/router_outlet';
 import { noTransition } from '../../core/ui_kit/animations';
 import { FakeGoogleSignIn } from '../../platform/google_sign_in';
@@ -64,12 +64,19 @@ const shell = (
     load: async () => ({ default: HomeShell }),
   });
 
+const blank = async () => ({ default: () => null });
 const routes: readonly Route[] = [
   shell('/home', () => ({ initialTab: 0, featured: false, withinCircles: false })),
   shell('/browse', (at) => readHomeShellArgs(at.query)),
   shell('/tab/:n', (at) => ({ initialTab: Number(at.params.n), featured: false, withinCircles: false })),
-  defineRoute({ path: '/post', page: 'PostAdPage', transition: noTransition, args: () => ({}) }),
-  defineRoute({ path: '/auth/phone', page: 'PhoneEntryPage', transition: noTransition, args: () => ({}) }),
+  defineRoute({ path: '/post', page: 'PostAdPage', transition: noTransition, args: () => ({}), load: blank }),
+  defineRoute({
+    path: '/auth/phone',
+    page: 'PhoneEntryPage',
+    transition: noTransition,
+    args: () => ({}),
+    load: blank,
+  }),
 ];
 
 interface Start {

@@ -2,7 +2,7 @@ import { useStore } from 'jotai';
 import { lazy, Suspense, useRef, useState, type FunctionComponent } from 'react';
 import { isSignedIn } from '../../core/auth/auth_session';
 import { useMessagesTabBadge } from '../../core/badges/unread_providers';
-import type { HomeShellArgs } from '../../core/router/home_shell_args';
+import type { HomeShellArgs } from './home_shell_args';
 import { pendingPageFor } from '../../core/router/pending_page';
 import { useIsMounted, useRouter } from '../../core/router/router_hooks';
 import { AuthGate } from '../../core/ui_kit/auth_gate';

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { friendlyApiErrorMessage } from '../../core/errors/friendly_api_error_message';
 import { readOptionalString, readString } from '../../core/json';
-import type { LegalPageArgs } from '../../core/router/route_table';
+import type { LegalPageArgs } from './legal_page_args';
 import { AppHeader } from '../../shared/widgets/app_header';
 import { BrandedScaffold } from '../../shared/widgets/branded_scaffold';
 import { EmptyState } from '../../shared/widgets/empty_state';

@@ -8,7 +8,8 @@ import { sessionEpochProvider } from '../../core/auth/session_epoch';
 import { errorText } from '../../core/errors/error_text';
 import { friendlyApiErrorMessage } from '../../core/errors/friendly_api_error_message';
 import { readOptionalString, readString, type JsonMap } from '../../core/json';
-import type { ListingDetailPageArgs } from '../../core/router/route_table';
+import type { ListingDetailPageArgs } from './listing_page_args';
+import { inAppPathWithId } from '../../core/router/in_app_path';
 import { useIsMounted, useRouter } from '../../core/router/router_hooks';
 import { useApiClient } from '../../core/services';
 import { WarningIcon } from '../../core/ui_kit/action_icons';
@@ -193,8 +194,8 @@ function ListingDetailContent({ listing, slug }: { listing: JsonMap; slug: strin
     try {
       const thread = await api.createChatThread(id);
       if (!isMounted()) return;
-      const threadId = readOptionalString(thread, 'id');
-      if (threadId !== undefined && threadId !== '') router.push(`/chat/${encodeURIComponent(threadId)}`);
+      const threadPath = inAppPathWithId('/chat/', readOptionalString(thread, 'id'));
+      if (threadPath !== undefined) router.push(threadPath);
     } catch (error) {
       if (isMounted()) showNotice(`تعذّر بدء المحادثة: ${errorText(error)}`);
     }
@@ -212,7 +213,8 @@ function ListingDetailContent({ listing, slug }: { listing: JsonMap; slug: strin
   };
 
   const editListing = () => {
-    if (id !== undefined) router.push(`/my-listings/${encodeURIComponent(id)}/edit`);
+    const editPath = inAppPathWithId('/my-listings/', id, '/edit');
+    if (editPath !== undefined) router.push(editPath);
   };
 
   const changeStatus = async (status: 'sold' | 'active') => {

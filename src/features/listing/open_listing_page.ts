@@ -1,3 +1,4 @@
+import { inAppPathWithId } from '../../core/router/in_app_path';
 import type { PageRouter } from '../../core/router/page_router';
 import { listingImageHeroTag, prefersReducedMotion } from '../../core/ui_kit/animations';
 import { viewTransitionName } from './listing_view_transition';
@@ -18,7 +19,8 @@ function galleryPhoto(doc: Document, tag: string, card: Element): Element | unde
  * picture moves into the gallery's first photo; without them (or with reduced motion) the page just opens.
  */
 export function openListingPage(router: PageRouter, slug: string, heroKey?: string): void {
-  const path = `/l/${encodeURIComponent(slug)}`;
+  const path = inAppPathWithId('/l/', slug);
+  if (path === undefined) return;
   const doc = globalThis.document as TransitionDocument | undefined;
   const tag = heroKey !== undefined ? listingImageHeroTag(heroKey) : undefined;
   const card =

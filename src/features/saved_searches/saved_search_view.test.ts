@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readHomeShellArgs } from '../../core/router/home_shell_args';
+import { readHomeShellArgs } from '../home/home_shell_args';
 import {
   relativeRunTime,
   savedSearchChips,

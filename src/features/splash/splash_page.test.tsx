@@ -12,7 +12,7 @@ import type { JsonMap } from '../../core/json';
 import { rememberLaunchLocation } from '../../core/router/launch_location';
 import { createMemoryHistory } from '../../core/router/memory_history';
 import { createPageRouter, type PageRouter } from '../../core/router/page_router';
-import { defineRoute, type Route } from '../../core/router/route_table';
+import { defineRoute, type Route } from '../../core/router/routes';
 import { RouterOutlet } from '../../core/router/router_outlet';
 import { noTransition } from '../../core/ui_kit/animations';
 import { FakeGeolocation, installGeolocation, type DeviceGeolocation } from '../../platform/geolocation';

@@ -5,7 +5,7 @@ import { appPrefsProvider, type AppStore } from '../../core/services';
 import { bootstrapAuthSession } from '../../core/auth/auth_session';
 import { VorlikLogo } from '../../core/logo/vorlik_logo';
 import { goHomeAfterLaunch } from '../../core/router/launch_location';
-import { preloadPage } from '../../core/router/route_table';
+import { preloadPage } from '../../core/router/routes';
 import type { PageRouter } from '../../core/router/page_router';
 import { useIsMounted, useRouter } from '../../core/router/router_hooks';
 import { AppColors } from '../../core/ui_kit/tokens';

@@ -7,6 +7,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { MapContainer, useMap } from 'react-leaflet';
 import { formatListingPrice } from '../../../core/format/format_listing_price';
 import { readString, type JsonMap } from '../../../core/json';
+import { inAppPathWithId } from '../../../core/router/in_app_path';
 import { useRouter } from '../../../core/router/router_hooks';
 import { AppBottomSheet, AppBottomSheetTitle } from '../../../core/ui_kit/app_bottom_sheet';
 import { AppButton } from '../../../core/ui_kit/app_button';
@@ -295,7 +296,7 @@ function PointCard({ point, onClose }: { point: JsonMap; onClose: () => void }) 
   const router = useRouter();
   const [thumbFailed, setThumbFailed] = useState(false);
   const title = readString(point, 'title');
-  const slug = readString(point, 'slug');
+  const listingPath = inAppPathWithId('/l/', readString(point, 'slug'));
   const thumb = readString(point, 'thumb_url');
   const price = formatListingPrice(point.price_amount, readString(point, 'price_currency', 'SYP'));
   return (
@@ -322,11 +323,11 @@ function PointCard({ point, onClose }: { point: JsonMap; onClose: () => void }) 
           icon={<OpenInNewIcon />}
           className={styles.open}
           onPressed={
-            slug === ''
+            listingPath === undefined
               ? undefined
               : () => {
                   onClose();
-                  router.push(`/l/${encodeURIComponent(slug)}`);
+                  router.push(listingPath);
                 }
           }
         />

@@ -58,4 +58,20 @@ describe('openHomeBanner', () => {
     await openHomeBanner({ id: 'b1', link_url: '/browse' }, gone.deps);
     expect(gone.calls).toEqual(['click b1']);
   });
+
+  // Longer than any route: read at once and dropped, whether written as a path or as the service's own link.
+  it.each([
+    ['a path of many slashes', `/l${'/'.repeat(50_000)}x/`],
+    ['the service’s own link with many slashes', `${AppConfig.webOrigin}/l${'/'.repeat(50_000)}x/`],
+    [
+      'the service’s own link with a slug of 100,000 letters',
+      `${AppConfig.webOrigin}/l/${'x'.repeat(100_000)}`,
+    ],
+  ])('%s opens nothing, within 100 ms', async (_, link) => {
+    const { calls, deps: d } = deps();
+    const started = performance.now();
+    await openHomeBanner({ id: 'b1', link_url: link }, d);
+    expect(performance.now() - started).toBeLessThan(100);
+    expect(calls).toEqual(['click b1']);
+  });
 });

@@ -1,7 +1,7 @@
 import { AppConfig } from '../../../config/app_config';
 import { openSecureWebUrl } from '../../../core/browser/open_secure_web_url';
 import { readString, type JsonMap } from '../../../core/json';
-import { safeInAppPath } from '../../../core/router/route_table';
+import { safeInAppPath } from '../../../core/router/routes';
 
 export interface OpenHomeBannerDeps {
   api: { recordBannerClick(bannerId: string): Promise<void> };

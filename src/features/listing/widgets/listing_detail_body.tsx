@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { formatArabicAmount } from '../../../core/format/format_arabic_amount';
 import { currencyLabel } from '../../../core/format/format_listing_price';
 import type { JsonMap } from '../../../core/json';
+import { inAppPathWithId } from '../../../core/router/in_app_path';
 import { useRouter } from '../../../core/router/router_hooks';
 import { AppAvatar } from '../../../core/ui_kit/app_avatar';
 import { AppBadge } from '../../../core/ui_kit/app_badge';
@@ -127,7 +128,8 @@ function SellerCard({ listing }: { listing: JsonMap }) {
   const router = useRouter();
   const name = ListingRecord.sellerName(listing);
   const sellerId = ListingRecord.sellerId(listing);
-  const open = sellerId ? () => router.push(`/seller/${encodeURIComponent(sellerId)}`) : undefined;
+  const sellerPath = inAppPathWithId('/seller/', sellerId);
+  const open = sellerPath ? () => router.push(sellerPath) : undefined;
   return (
     <section className={styles.section} aria-labelledby="listing-seller">
       <h2 className={styles.heading} id="listing-seller">

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ModernTransitions, noTransition } from '../ui_kit/animations';
-import { readPriceBound } from './home_shell_args';
-import { matchRoute, routeTable, safeInAppPath } from './route_table';
+import { ModernTransitions, noTransition } from '../core/router/page_transitions';
+import { matchRoute, safeInAppPath } from '../core/router/routes';
+import { readPriceBound } from '../features/home/home_shell_args';
+import { routeTable } from './route_table';
 
 function argsOf(location: string): object | undefined {
-  return matchRoute(location)?.args;
+  return matchRoute(location, routeTable)?.args;
 }
 
 describe('route table', () => {
@@ -34,7 +35,7 @@ describe('route table', () => {
     ],
     ['/legal/privacy-policy', 'LegalPage', { slug: 'privacy-policy', title: undefined }],
   ])('%s opens %s with %j', (location, page, args) => {
-    const match = matchRoute(location);
+    const match = matchRoute(location, routeTable);
     expect(match?.route.page).toBe(page);
     expect(match?.args).toEqual(args);
   });
@@ -46,7 +47,7 @@ describe('route table', () => {
     ['/l/%E0%A4'], // a broken escape
     ['/Home'],
   ])('%s matches no route', (location) => {
-    expect(matchRoute(location)).toBeUndefined();
+    expect(matchRoute(location, routeTable)).toBeUndefined();
   });
 
   it.each([
@@ -117,7 +118,7 @@ describe('safeInAppPath', () => {
     ['/l/abc#photos', '/l/abc'],
     ['/l/a b', '/l/a%20b'],
   ])('keeps %j as %j', (raw, want) => {
-    expect(safeInAppPath(raw)).toBe(want);
+    expect(safeInAppPath(raw, routeTable)).toBe(want);
   });
 
   it.each([
@@ -133,6 +134,6 @@ describe('safeInAppPath', () => {
     [42],
     [{ path: '/home' }],
   ])('drops %j', (raw) => {
-    expect(safeInAppPath(raw)).toBeUndefined();
+    expect(safeInAppPath(raw, routeTable)).toBeUndefined();
   });
 });
