@@ -167,3 +167,56 @@ test('a card of a feed opens its listing page, its picture carried into the gall
   const photo = page.locator(`img[data-hero-tag="${tag}"]`).last();
   await expect(photo).toHaveCSS('view-transition-name', tag.replace(/[^A-Za-z0-9_-]/g, '_'));
 });
+
+interface FrameRecord {
+  tapAt: number;
+  shownAt: number;
+  frames: number[];
+  transitions: string[];
+}
+
+test('a card tap opens its listing without freezing the screen: no gap between frames reaches 400 ms', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openApp(page, '/home');
+  const card = page.locator('[data-page-key]:not([inert]) [data-hero-tag]').first();
+  await expect(card).toBeVisible();
+  await card.scrollIntoViewIfNeeded();
+  // The picture's move runs only where the browser has view transitions: this browser must have them.
+  expect(await page.evaluate(() => typeof document.startViewTransition)).toBe('function');
+  await page.evaluate(() => {
+    const record: FrameRecord = { tapAt: Number.NaN, shownAt: Number.NaN, frames: [], transitions: [] };
+    (window as unknown as { frameRecord: FrameRecord }).frameRecord = record;
+    // Each transition started, as it ends: "ready" once its animation runs, else why it did not.
+    const start = document.startViewTransition.bind(document);
+    document.startViewTransition = (update) => {
+      const transition = start(update);
+      transition.ready.then(
+        () => record.transitions.push('ready'),
+        (e: unknown) => record.transitions.push(String(e)),
+      );
+      return transition;
+    };
+    // Every frame from the tap until the first one with the listing page in it.
+    addEventListener('pointerdown', () => (record.tapAt = performance.now()), { capture: true, once: true });
+    const tick = () => {
+      const now = performance.now();
+      if (!Number.isNaN(record.tapAt)) record.frames.push(now);
+      if (!Number.isNaN(record.tapAt) && document.querySelector('#listing-seller')) record.shownAt = now;
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await card.tap();
+  await expect(page.getByRole('heading', { name: 'البائع' })).toBeVisible();
+  const record = () => page.evaluate(() => (window as unknown as { frameRecord: FrameRecord }).frameRecord);
+  await expect.poll(async () => (await record()).shownAt).not.toBeNaN();
+  const { tapAt, frames, transitions } = await record();
+  const times = [tapAt, ...frames];
+  const longestGap = Math.max(...times.slice(1).map((t, i) => t - times[i]!));
+  expect(longestGap).toBeLessThan(400);
+  expect(transitions).toEqual(['ready']);
+  expect(errors).toEqual([]);
+});
