@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { AppConfig } from '../../config/app_config';
 import { bumpSessionEpoch } from '../../core/auth/session_epoch';
 import type { JsonMap } from '../../core/json';
+import { apiClientProvider } from '../../core/services';
 import { NoticeHost } from '../../core/ui_kit/notice_host';
 import { FakePhoneDialer, installPhoneDialer, type PhoneDialer } from '../../platform/phone_dialer';
 import { fakeHapticsPerTest } from '../../../test/fake_haptics_per_test';
@@ -91,6 +92,47 @@ describe('ListingDetailPage first draw', () => {
     await screen.findByRole('heading', { name: 'سيارة للبيع' });
     await waitFor(() => expect(views(sent)).toBe(2));
   });
+
+  it.each([['a failed reload and its retry'], ['a session change']])(
+    'records one view per page after %s',
+    async (what) => {
+      const sent = serve();
+      let failing = false;
+      let release: () => void = () => {};
+      let held: Promise<void> = Promise.resolve();
+      server.use(
+        http.get(`${base}/public/listings/car-1`, async () => {
+          await held;
+          return failing ? HttpResponse.json({ error: 'x' }, { status: 500 }) : HttpResponse.json(listing);
+        }),
+      );
+      const { queryClient, store, container } = openPage();
+      await screen.findByRole('heading', { name: 'سيارة للبيع' });
+      await waitFor(() => expect(views(sent)).toBe(1));
+      // The listing is asked for again over the network, past the short public cache.
+      apiClientProvider(store).forgetPublicAnswers();
+      if (what === 'a session change') {
+        // The listing is read again for the new viewer: the skeleton stands in for the content meanwhile.
+        held = new Promise((resolve) => (release = resolve));
+        act(() => store.set(bumpSessionEpoch));
+        await waitFor(() => expect(container.querySelector('[aria-busy="true"]')).not.toBeNull());
+        release();
+      } else {
+        failing = true;
+        await act(() => queryClient.invalidateQueries({ queryKey: ['listing', 'car-1'] }));
+        await screen.findByRole('heading', { name: 'تعذّر تحميل الإعلان' });
+        failing = false;
+        await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+      }
+      await screen.findByRole('heading', { name: 'سيارة للبيع' });
+      // The first read, then the reload that failed and the retry, or the new viewer's read.
+      const reads = what === 'a session change' ? 2 : 3;
+      await waitFor(() => expect(sent.filter((s) => s === 'GET /public/listings/car-1')).toHaveLength(reads));
+      // Time for the content drawn again to send whatever it would.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(views(sent)).toBe(1);
+    },
+  );
 
   it('asks nothing about a record without an id, and shows no safety tips', async () => {
     const sent = serve({ ...listing, id: undefined });

@@ -56,8 +56,20 @@ function BackButton() {
 
 /** One listing, by its slug: gallery, details, seller, safety tips, and the visitor's or the owner's bar. */
 export function ListingDetailPage({ slug }: ListingDetailPageArgs) {
+  const api = useApiClient();
   const queryClient = useQueryClient();
   const detail = useQuery(listingDetailProvider(slug));
+
+  // One view per page and listing. Kept here, with the page: the content below is drawn anew after a
+  // failed reload and its retry, or a session change, and would send the view again.
+  const id = detail.data !== undefined ? ListingRecord.id(detail.data) : undefined;
+  const viewedFor = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (id === undefined || viewedFor.current === id) return;
+    viewedFor.current = id;
+    api.recordListingView(id).catch(() => undefined);
+  }, [api, id]);
+
   if (detail.isPending) {
     return (
       <div className={styles.page} aria-busy="true">
@@ -112,14 +124,6 @@ function ListingDetailContent({ listing, slug }: { listing: JsonMap; slug: strin
 
   const viewerId = viewer.data ?? undefined;
   const isOwner = ListingRecord.isOwnedBy(listing, viewerId);
-
-  // One view per page and listing: a reload or a redraw of the same listing sends none.
-  const viewedFor = useRef<string | undefined>(undefined);
-  useEffect(() => {
-    if (id === undefined || viewedFor.current === id) return;
-    viewedFor.current = id;
-    api.recordListingView(id).catch(() => undefined);
-  }, [api, id]);
 
   /** The viewer's id, asked again when the last answer failed; undefined for a guest. */
   const ensureViewer = async (): Promise<string | undefined> => {
