@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
+import { http, HttpResponse, type RequestHandler } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../config/app_config';
@@ -210,5 +210,61 @@ describe('ListingDetailPage call', () => {
     else await waitFor(() => expect(dialer.dialled).toHaveLength(1));
     expect(dialer.dialled).toEqual(dialled);
     expect(sent.includes('POST /public/listings/car-1/phone-reveal')).toBe(status !== 429);
+  });
+});
+
+describe('ListingDetailPage failures', () => {
+  type Failing = (answer: () => Response) => RequestHandler;
+  // [action, its button, the call that fails, the notice's prefix, the viewer (u9 is the seller)]
+  const actions: [string, string, Failing, string, string][] = [
+    [
+      'heart',
+      'إضافة إلى المفضّلة',
+      (a) => http.post(`${base}/me/favorites/l1`, a),
+      'تعذّر تحديث المفضّلة: ',
+      'u1',
+    ],
+    [
+      'call',
+      'اتصل',
+      (a) => http.post(`${base}/public/listings/car-1/phone-reveal`, a),
+      'تعذّر الاتصال: ',
+      'u1',
+    ],
+    ['chat', 'راسل البائع', (a) => http.post(`${base}/chat/threads`, a), 'تعذّر بدء المحادثة: ', 'u1'],
+    [
+      'status change',
+      'تعليم كمباع',
+      (a) => http.patch(`${base}/listings/l1/status`, a),
+      'تعذّر تحديث الحالة: ',
+      'u9',
+    ],
+  ];
+  // The failure's text is the app's Arabic, never the HTTP layer's English ("Network Error" and the like).
+  const failures: [string, () => Response, string][] = [
+    [
+      '500',
+      () => HttpResponse.json({ error: 'Internal' }, { status: 500 }),
+      'الخادم غير متاح حالياً. حاول لاحقاً.',
+    ],
+    ['no answer', () => HttpResponse.error(), 'تعذّر الاتصال بالخادم. تحقّق من الإنترنت.'],
+  ];
+
+  it.each(
+    actions.flatMap(([name, label, failing, prefix, viewer]) =>
+      failures.map(
+        ([how, answer, text]) => [name, how, label, failing(answer), prefix + text, viewer] as const,
+      ),
+    ),
+  )('a failed %s (%s) is told in Arabic', async (_name, _how, label, failing, notice, viewer) => {
+    serve(listing, () => HttpResponse.json({ id: viewer }));
+    server.use(
+      failing,
+      http.post(`${base}/listings/l1/contact-revealed`, () => new HttpResponse(null, { status: 204 })),
+    );
+    openPage();
+    const before = shownCount(notice);
+    await userEvent.click(await screen.findByRole('button', { name: label }));
+    await expectNewNotice(notice, before);
   });
 });

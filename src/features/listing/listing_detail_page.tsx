@@ -5,7 +5,6 @@ import { useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../../config/app_config';
 import type { ApiClient } from '../../core/api/api_client';
 import { sessionEpochProvider } from '../../core/auth/session_epoch';
-import { errorText } from '../../core/errors/error_text';
 import { friendlyApiErrorMessage } from '../../core/errors/friendly_api_error_message';
 import { readOptionalString, readString, type JsonMap } from '../../core/json';
 import type { ListingDetailPageArgs } from '../../core/router/route_table';
@@ -151,7 +150,7 @@ function ListingDetailContent({ listing, slug }: { listing: JsonMap; slug: strin
       // An answer for a session that has since ended belongs to nobody on screen now.
       if (store.get(sessionEpochProvider) === at) store.set(listingFavoriteOverridesProvider, id, next);
     } catch (error) {
-      if (isMounted()) showNotice(`تعذّر تحديث المفضّلة: ${errorText(error)}`);
+      if (isMounted()) showNotice(`تعذّر تحديث المفضّلة: ${friendlyApiErrorMessage(error)}`);
     } finally {
       favoriteBusy.current = false;
       if (isMounted()) setPendingFavorite(undefined);
@@ -182,7 +181,7 @@ function ListingDetailContent({ listing, slug }: { listing: JsonMap; slug: strin
       }
       await phoneDialer.dial(phone);
     } catch (error) {
-      if (isMounted()) showNotice(`تعذّر الاتصال: ${errorText(error)}`);
+      if (isMounted()) showNotice(`تعذّر الاتصال: ${friendlyApiErrorMessage(error)}`);
     }
   };
 
@@ -200,7 +199,7 @@ function ListingDetailContent({ listing, slug }: { listing: JsonMap; slug: strin
       const threadId = readOptionalString(thread, 'id');
       if (threadId !== undefined && threadId !== '') router.push(`/chat/${encodeURIComponent(threadId)}`);
     } catch (error) {
-      if (isMounted()) showNotice(`تعذّر بدء المحادثة: ${errorText(error)}`);
+      if (isMounted()) showNotice(`تعذّر بدء المحادثة: ${friendlyApiErrorMessage(error)}`);
     }
   };
 
@@ -211,7 +210,7 @@ function ListingDetailContent({ listing, slug }: { listing: JsonMap; slug: strin
       const outcome = await shareSheet.share({ subject: title, text: `${title}\n${link}`, link });
       if (outcome === 'copied' && isMounted()) showNotice('تم نسخ رابط الإعلان');
     } catch (error) {
-      if (isMounted()) showNotice(`تعذّرت المشاركة: ${errorText(error)}`);
+      if (isMounted()) showNotice(`تعذّرت المشاركة: ${friendlyApiErrorMessage(error)}`);
     }
   };
 
@@ -224,7 +223,7 @@ function ListingDetailContent({ listing, slug }: { listing: JsonMap; slug: strin
     try {
       await api.updateOwnListingStatus(id, status);
     } catch (error) {
-      if (isMounted()) showNotice(`تعذّر تحديث الحالة: ${errorText(error)}`);
+      if (isMounted()) showNotice(`تعذّر تحديث الحالة: ${friendlyApiErrorMessage(error)}`);
       return;
     }
     // The owner sees the new status: the record is read again, past the public cache.
@@ -246,7 +245,7 @@ function ListingDetailContent({ listing, slug }: { listing: JsonMap; slug: strin
     try {
       await api.deleteOwnListing(id);
     } catch (error) {
-      if (isMounted()) showNotice(`تعذّر الحذف: ${errorText(error)}`);
+      if (isMounted()) showNotice(`تعذّر الحذف: ${friendlyApiErrorMessage(error)}`);
       return;
     }
     api.forgetPublicAnswers(`/public/listings/${encodeURIComponent(slug)}`);
