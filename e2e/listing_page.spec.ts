@@ -220,3 +220,41 @@ test('a card tap opens its listing without freezing the screen: no gap between f
   expect(transitions).toEqual(['ready']);
   expect(errors).toEqual([]);
 });
+
+test('the similar listings scroll sideways only: a finger scrolling the page from them cuts no card off', async ({
+  page,
+}) => {
+  // A villa whose similar listings include prices on one line and on two.
+  await openApp(page, '/l/houses-villas-299');
+  const strip = page.locator('section[aria-labelledby="listing-similar"] > div');
+  await expect(strip.locator('[data-listing-card]').first()).toBeVisible();
+  await strip.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  const box = (await strip.boundingBox())!;
+  // A finger drawn up from the middle of the strip, as to scroll the page on.
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: box.x + box.width / 2, y }];
+  const from = box.y + box.height / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  for (let y = from; y >= from - 80; y -= 8) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(300);
+  expect(await strip.evaluate((el) => el.scrollTop)).toBe(0);
+  const { top, bottom, cards } = await strip.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const cards = [...el.querySelectorAll('[data-listing-card]')].map((c) => c.getBoundingClientRect());
+    return {
+      top: r.top,
+      bottom: r.bottom,
+      cards: cards.map((c) => ({ top: c.top, bottom: c.bottom, height: Math.round(c.height) })),
+    };
+  });
+  // Every card whole inside the strip, all as tall as the tallest, and at least 228.
+  for (const card of cards) {
+    expect(card.top).toBeGreaterThanOrEqual(top);
+    expect(card.bottom).toBeLessThanOrEqual(bottom);
+  }
+  expect(new Set(cards.map((c) => c.height)).size).toBe(1);
+  expect(cards[0]!.height).toBeGreaterThanOrEqual(228);
+});
