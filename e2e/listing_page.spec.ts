@@ -167,3 +167,94 @@ test('a card of a feed opens its listing page, its picture carried into the gall
   const photo = page.locator(`img[data-hero-tag="${tag}"]`).last();
   await expect(photo).toHaveCSS('view-transition-name', tag.replace(/[^A-Za-z0-9_-]/g, '_'));
 });
+
+interface FrameRecord {
+  tapAt: number;
+  shownAt: number;
+  frames: number[];
+  transitions: string[];
+}
+
+test('a card tap opens its listing without freezing the screen: no gap between frames reaches 400 ms', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openApp(page, '/home');
+  const card = page.locator('[data-page-key]:not([inert]) [data-hero-tag]').first();
+  await expect(card).toBeVisible();
+  await card.scrollIntoViewIfNeeded();
+  // The picture's move runs only where the browser has view transitions: this browser must have them.
+  expect(await page.evaluate(() => typeof document.startViewTransition)).toBe('function');
+  await page.evaluate(() => {
+    const record: FrameRecord = { tapAt: Number.NaN, shownAt: Number.NaN, frames: [], transitions: [] };
+    (window as unknown as { frameRecord: FrameRecord }).frameRecord = record;
+    // Each transition started, as it ends: "ready" once its animation runs, else why it did not.
+    const start = document.startViewTransition.bind(document);
+    document.startViewTransition = (update) => {
+      const transition = start(update);
+      transition.ready.then(
+        () => record.transitions.push('ready'),
+        (e: unknown) => record.transitions.push(String(e)),
+      );
+      return transition;
+    };
+    // Every frame from the tap until the first one with the listing page in it.
+    addEventListener('pointerdown', () => (record.tapAt = performance.now()), { capture: true, once: true });
+    const tick = () => {
+      const now = performance.now();
+      if (!Number.isNaN(record.tapAt)) record.frames.push(now);
+      if (!Number.isNaN(record.tapAt) && document.querySelector('#listing-seller')) record.shownAt = now;
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await card.tap();
+  await expect(page.getByRole('heading', { name: 'البائع' })).toBeVisible();
+  const record = () => page.evaluate(() => (window as unknown as { frameRecord: FrameRecord }).frameRecord);
+  await expect.poll(async () => (await record()).shownAt).not.toBeNaN();
+  const { tapAt, frames, transitions } = await record();
+  const times = [tapAt, ...frames];
+  const longestGap = Math.max(...times.slice(1).map((t, i) => t - times[i]!));
+  expect(longestGap).toBeLessThan(400);
+  expect(transitions).toEqual(['ready']);
+  expect(errors).toEqual([]);
+});
+
+test('the similar listings scroll sideways only: a finger scrolling the page from them cuts no card off', async ({
+  page,
+}) => {
+  // A villa whose similar listings include prices on one line and on two.
+  await openApp(page, '/l/houses-villas-299');
+  const strip = page.locator('section[aria-labelledby="listing-similar"] > div');
+  await expect(strip.locator('[data-listing-card]').first()).toBeVisible();
+  await strip.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  const box = (await strip.boundingBox())!;
+  // A finger drawn up from the middle of the strip, as to scroll the page on.
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: box.x + box.width / 2, y }];
+  const from = box.y + box.height / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  for (let y = from; y >= from - 80; y -= 8) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(300);
+  expect(await strip.evaluate((el) => el.scrollTop)).toBe(0);
+  const { top, bottom, cards } = await strip.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const cards = [...el.querySelectorAll('[data-listing-card]')].map((c) => c.getBoundingClientRect());
+    return {
+      top: r.top,
+      bottom: r.bottom,
+      cards: cards.map((c) => ({ top: c.top, bottom: c.bottom, height: Math.round(c.height) })),
+    };
+  });
+  // Every card whole inside the strip, all as tall as the tallest, and at least 228.
+  for (const card of cards) {
+    expect(card.top).toBeGreaterThanOrEqual(top);
+    expect(card.bottom).toBeLessThanOrEqual(bottom);
+  }
+  expect(new Set(cards.map((c) => c.height)).size).toBe(1);
+  expect(cards[0]!.height).toBeGreaterThanOrEqual(228);
+});

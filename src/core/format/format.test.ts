@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { finiteNumberText } from './finite_number_text';
 import { formatArabicAmount } from './format_arabic_amount';
 import { formatListingPrice } from './format_listing_price';
 import { plainNumberText } from './plain_number_text';
@@ -83,5 +84,21 @@ describe('plainNumberText', () => {
     [1.234e-7, '0.0000001234'],
   ])('%d is written %j', (n, want) => {
     expect(plainNumberText(n)).toBe(want);
+  });
+});
+
+describe('finiteNumberText', () => {
+  it.each<[unknown, string | undefined]>([
+    [42, '42'],
+    [1e21, '1000000000000000000000'], // never "1e+21"
+    [-7.25, '-7.25'],
+    // JSON 1e999 and -1e999 arrive as the infinities: left out, never "Infinity".
+    [Infinity, undefined],
+    [-Infinity, undefined],
+    [NaN, undefined],
+    ['12', undefined], // a text is not a number of the record
+    [null, undefined],
+  ])('%j reads %j', (value, want) => {
+    expect(finiteNumberText(value)).toBe(want);
   });
 });

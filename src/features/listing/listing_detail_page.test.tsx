@@ -1,11 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
+import { http, HttpResponse, type RequestHandler } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../config/app_config';
 import { bumpSessionEpoch } from '../../core/auth/session_epoch';
 import type { JsonMap } from '../../core/json';
+import { apiClientProvider } from '../../core/services';
 import { NoticeHost } from '../../core/ui_kit/notice_host';
 import { FakePhoneDialer, installPhoneDialer, type PhoneDialer } from '../../platform/phone_dialer';
 import { fakeHapticsPerTest } from '../../../test/fake_haptics_per_test';
@@ -92,6 +93,47 @@ describe('ListingDetailPage first draw', () => {
     await waitFor(() => expect(views(sent)).toBe(2));
   });
 
+  it.each([['a failed reload and its retry'], ['a session change']])(
+    'records one view per page after %s',
+    async (what) => {
+      const sent = serve();
+      let failing = false;
+      let release: () => void = () => {};
+      let held: Promise<void> = Promise.resolve();
+      server.use(
+        http.get(`${base}/public/listings/car-1`, async () => {
+          await held;
+          return failing ? HttpResponse.json({ error: 'x' }, { status: 500 }) : HttpResponse.json(listing);
+        }),
+      );
+      const { queryClient, store, container } = openPage();
+      await screen.findByRole('heading', { name: 'سيارة للبيع' });
+      await waitFor(() => expect(views(sent)).toBe(1));
+      // The listing is asked for again over the network, past the short public cache.
+      apiClientProvider(store).forgetPublicAnswers();
+      if (what === 'a session change') {
+        // The listing is read again for the new viewer: the skeleton stands in for the content meanwhile.
+        held = new Promise((resolve) => (release = resolve));
+        act(() => store.set(bumpSessionEpoch));
+        await waitFor(() => expect(container.querySelector('[aria-busy="true"]')).not.toBeNull());
+        release();
+      } else {
+        failing = true;
+        await act(() => queryClient.invalidateQueries({ queryKey: ['listing', 'car-1'] }));
+        await screen.findByRole('heading', { name: 'تعذّر تحميل الإعلان' });
+        failing = false;
+        await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+      }
+      await screen.findByRole('heading', { name: 'سيارة للبيع' });
+      // The first read, then the reload that failed and the retry, or the new viewer's read.
+      const reads = what === 'a session change' ? 2 : 3;
+      await waitFor(() => expect(sent.filter((s) => s === 'GET /public/listings/car-1')).toHaveLength(reads));
+      // Time for the content drawn again to send whatever it would.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(views(sent)).toBe(1);
+    },
+  );
+
   it('asks nothing about a record without an id, and shows no safety tips', async () => {
     const sent = serve({ ...listing, id: undefined });
     openPage();
@@ -168,5 +210,61 @@ describe('ListingDetailPage call', () => {
     else await waitFor(() => expect(dialer.dialled).toHaveLength(1));
     expect(dialer.dialled).toEqual(dialled);
     expect(sent.includes('POST /public/listings/car-1/phone-reveal')).toBe(status !== 429);
+  });
+});
+
+describe('ListingDetailPage failures', () => {
+  type Failing = (answer: () => Response) => RequestHandler;
+  // [action, its button, the call that fails, the notice's prefix, the viewer (u9 is the seller)]
+  const actions: [string, string, Failing, string, string][] = [
+    [
+      'heart',
+      'إضافة إلى المفضّلة',
+      (a) => http.post(`${base}/me/favorites/l1`, a),
+      'تعذّر تحديث المفضّلة: ',
+      'u1',
+    ],
+    [
+      'call',
+      'اتصل',
+      (a) => http.post(`${base}/public/listings/car-1/phone-reveal`, a),
+      'تعذّر الاتصال: ',
+      'u1',
+    ],
+    ['chat', 'راسل البائع', (a) => http.post(`${base}/chat/threads`, a), 'تعذّر بدء المحادثة: ', 'u1'],
+    [
+      'status change',
+      'تعليم كمباع',
+      (a) => http.patch(`${base}/listings/l1/status`, a),
+      'تعذّر تحديث الحالة: ',
+      'u9',
+    ],
+  ];
+  // The failure's text is the app's Arabic, never the HTTP layer's English ("Network Error" and the like).
+  const failures: [string, () => Response, string][] = [
+    [
+      '500',
+      () => HttpResponse.json({ error: 'Internal' }, { status: 500 }),
+      'الخادم غير متاح حالياً. حاول لاحقاً.',
+    ],
+    ['no answer', () => HttpResponse.error(), 'تعذّر الاتصال بالخادم. تحقّق من الإنترنت.'],
+  ];
+
+  it.each(
+    actions.flatMap(([name, label, failing, prefix, viewer]) =>
+      failures.map(
+        ([how, answer, text]) => [name, how, label, failing(answer), prefix + text, viewer] as const,
+      ),
+    ),
+  )('a failed %s (%s) is told in Arabic', async (_name, _how, label, failing, notice, viewer) => {
+    serve(listing, () => HttpResponse.json({ id: viewer }));
+    server.use(
+      failing,
+      http.post(`${base}/listings/l1/contact-revealed`, () => new HttpResponse(null, { status: 204 })),
+    );
+    openPage();
+    const before = shownCount(notice);
+    await userEvent.click(await screen.findByRole('button', { name: label }));
+    await expectNewNotice(notice, before);
   });
 });

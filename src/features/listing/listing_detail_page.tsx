@@ -5,7 +5,6 @@ import { useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../../config/app_config';
 import type { ApiClient } from '../../core/api/api_client';
 import { sessionEpochProvider } from '../../core/auth/session_epoch';
-import { errorText } from '../../core/errors/error_text';
 import { friendlyApiErrorMessage } from '../../core/errors/friendly_api_error_message';
 import { readOptionalString, readString, type JsonMap } from '../../core/json';
 import type { ListingDetailPageArgs } from './listing_page_args';
@@ -57,8 +56,20 @@ function BackButton() {
 
 /** One listing, by its slug: gallery, details, seller, safety tips, and the visitor's or the owner's bar. */
 export function ListingDetailPage({ slug }: ListingDetailPageArgs) {
+  const api = useApiClient();
   const queryClient = useQueryClient();
   const detail = useQuery(listingDetailProvider(slug));
+
+  // One view per page and listing. Kept here, with the page: the content below is drawn anew after a
+  // failed reload and its retry, or a session change, and would send the view again.
+  const id = detail.data !== undefined ? ListingRecord.id(detail.data) : undefined;
+  const viewedFor = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (id === undefined || viewedFor.current === id) return;
+    viewedFor.current = id;
+    api.recordListingView(id).catch(() => undefined);
+  }, [api, id]);
+
   if (detail.isPending) {
     return (
       <div className={styles.page} aria-busy="true">
@@ -114,14 +125,6 @@ function ListingDetailContent({ listing, slug }: { listing: JsonMap; slug: strin
   const viewerId = viewer.data ?? undefined;
   const isOwner = ListingRecord.isOwnedBy(listing, viewerId);
 
-  // One view per page and listing: a reload or a redraw of the same listing sends none.
-  const viewedFor = useRef<string | undefined>(undefined);
-  useEffect(() => {
-    if (id === undefined || viewedFor.current === id) return;
-    viewedFor.current = id;
-    api.recordListingView(id).catch(() => undefined);
-  }, [api, id]);
-
   /** The viewer's id, asked again when the last answer failed; undefined for a guest. */
   const ensureViewer = async (): Promise<string | undefined> => {
     const current = store.get(sessionEpochProvider);
@@ -148,7 +151,7 @@ function ListingDetailContent({ listing, slug }: { listing: JsonMap; slug: strin
       // An answer for a session that has since ended belongs to nobody on screen now.
       if (store.get(sessionEpochProvider) === at) store.set(listingFavoriteOverridesProvider, id, next);
     } catch (error) {
-      if (isMounted()) showNotice(`تعذّر تحديث المفضّلة: ${errorText(error)}`);
+      if (isMounted()) showNotice(`تعذّر تحديث المفضّلة: ${friendlyApiErrorMessage(error)}`);
     } finally {
       favoriteBusy.current = false;
       if (isMounted()) setPendingFavorite(undefined);
@@ -179,7 +182,7 @@ function ListingDetailContent({ listing, slug }: { listing: JsonMap; slug: strin
       }
       await phoneDialer.dial(phone);
     } catch (error) {
-      if (isMounted()) showNotice(`تعذّر الاتصال: ${errorText(error)}`);
+      if (isMounted()) showNotice(`تعذّر الاتصال: ${friendlyApiErrorMessage(error)}`);
     }
   };
 
@@ -197,7 +200,7 @@ function ListingDetailContent({ listing, slug }: { listing: JsonMap; slug: strin
       const threadPath = inAppPathWithId('/chat/', readOptionalString(thread, 'id'));
       if (threadPath !== undefined) router.push(threadPath);
     } catch (error) {
-      if (isMounted()) showNotice(`تعذّر بدء المحادثة: ${errorText(error)}`);
+      if (isMounted()) showNotice(`تعذّر بدء المحادثة: ${friendlyApiErrorMessage(error)}`);
     }
   };
 
@@ -208,7 +211,7 @@ function ListingDetailContent({ listing, slug }: { listing: JsonMap; slug: strin
       const outcome = await shareSheet.share({ subject: title, text: `${title}\n${link}`, link });
       if (outcome === 'copied' && isMounted()) showNotice('تم نسخ رابط الإعلان');
     } catch (error) {
-      if (isMounted()) showNotice(`تعذّرت المشاركة: ${errorText(error)}`);
+      if (isMounted()) showNotice(`تعذّرت المشاركة: ${friendlyApiErrorMessage(error)}`);
     }
   };
 
@@ -222,7 +225,7 @@ function ListingDetailContent({ listing, slug }: { listing: JsonMap; slug: strin
     try {
       await api.updateOwnListingStatus(id, status);
     } catch (error) {
-      if (isMounted()) showNotice(`تعذّر تحديث الحالة: ${errorText(error)}`);
+      if (isMounted()) showNotice(`تعذّر تحديث الحالة: ${friendlyApiErrorMessage(error)}`);
       return;
     }
     // The owner sees the new status: the record is read again, past the public cache.
@@ -244,7 +247,7 @@ function ListingDetailContent({ listing, slug }: { listing: JsonMap; slug: strin
     try {
       await api.deleteOwnListing(id);
     } catch (error) {
-      if (isMounted()) showNotice(`تعذّر الحذف: ${errorText(error)}`);
+      if (isMounted()) showNotice(`تعذّر الحذف: ${friendlyApiErrorMessage(error)}`);
       return;
     }
     api.forgetPublicAnswers(`/public/listings/${encodeURIComponent(slug)}`);

@@ -116,7 +116,7 @@ describe('voice note', () => {
       voice_note: {
         audio_url: 'https://a/v.m4a',
         duration_seconds: 12.8,
-        waveform: [0.2, 'x', 1, null, 0.5],
+        waveform: [0.2, 'x', 1, null, Infinity, 0.5],
       },
     };
     expect(ListingRecord.voiceNote(listing)).toEqual({
@@ -139,6 +139,8 @@ describe('voice note', () => {
     ['no duration', { voice_note: { audio_url: 'v.m4a' } }],
     ['a duration as text', { voice_note: { audio_url: 'v.m4a', duration_seconds: '12' } }],
     ['a negative duration', { voice_note: { audio_url: 'v.m4a', duration_seconds: -4 } }],
+    // JSON 1e999 arrives as Infinity: a length that is no length.
+    ['an endless duration', { voice_note: { audio_url: 'v.m4a', duration_seconds: Infinity } }],
     ['an empty address', { voice_note: { audio_url: '', duration_seconds: 8 } }],
     ['no address', { voice_note: { duration_seconds: 8 } }],
   ])('nothing to play with %s', (_case, listing) => {
@@ -180,6 +182,9 @@ describe('attributes', () => {
     // Never in exponent notation.
     ['a large integer', { label_ar: 'السعة', value_number: 1e21 }, 'السعة', '1000000000000000000000'],
     ['a small real number', { label_ar: 'الدقة', value_number: 1e-7 }, 'الدقة', '0.0000001'],
+    // JSON 1e999 arrives as Infinity: no value, never "Infinity".
+    ['a number that is not finite', { label_ar: 'السعة', value_number: Infinity }, 'السعة', ''],
+    ['a negative infinity', { label_ar: 'السعة', value_number: -Infinity }, 'السعة', ''],
     [
       'null texts fall through',
       { label_ar: null, key: 'rooms', value_label_ar: null, value_text: null, value_number: 4 },
@@ -210,9 +215,12 @@ describe('page details', () => {
     [42, 42],
     [7.9, 7],
     ['12', 0], // no conversion of texts
+    [1e21, 1e21],
+    [Infinity, 0], // JSON 1e999: not a count
+    [-Infinity, 0],
     [null, 0],
     [undefined, 0],
-  ])('views count %j reads %j', (raw, want) => {
+  ])('views count %s reads %s', (raw, want) => {
     expect(ListingRecord.viewsCount({ views_count: raw })).toBe(want);
   });
 
@@ -261,6 +269,8 @@ describe('seller', () => {
     ],
     ['a null "is_verified"', { is_verified: null, verified: true }, 'بائع', true, 0, undefined],
     ['a rating as text', { rating_avg: '4' }, 'بائع', false, 0, undefined],
+    // JSON 1e999: read as missing, so the stars are not all lit by it.
+    ['a rating that is not finite', { rating_avg: Infinity }, 'بائع', false, 0, undefined],
     ['an empty id', { id: '' }, 'بائع', false, 0, undefined],
   ])('%s', (_case, seller, name, verified, rating, id) => {
     const listing = { seller };
@@ -300,6 +310,7 @@ describe('map position', () => {
     ['a null "lng"', { lat: 33.5, lng: null }, undefined],
     // Map points carry JSON numbers; texts are not converted.
     ['texts', { lat: '33.5', lng: '36.3' }, undefined],
+    ['a "lat" that is not finite', { lat: Infinity, lng: 36.3 }, undefined],
   ])('%s', (_case, point, want) => {
     expect(ListingRecord.mapPosition(point)).toEqual(want);
   });

@@ -3,7 +3,7 @@
 
 import type { LatLng } from '../../core/location/nearest_location_item';
 import { formatListingPrice } from '../../core/format/format_listing_price';
-import { plainNumberText } from '../../core/format/plain_number_text';
+import { finiteNumberText } from '../../core/format/finite_number_text';
 import {
   readMap,
   readMapList,
@@ -30,6 +30,10 @@ export interface ListingVoiceNote {
 
 const isPresent = (value: unknown): boolean => value !== undefined && value !== null;
 
+/** A JSON number that is finite (1e999 arrives as Infinity); anything else is missing. */
+const finiteNumber = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+
 /** A text that names something: an empty one names nothing, so no path is built from it. */
 function nameText(map: JsonMap, key: string): string | undefined {
   const text = readOptionalString(map, key);
@@ -46,8 +50,9 @@ function attributeValue(attribute: JsonMap): string {
     readOptionalString(attribute, 'value_label_ar') ?? readOptionalString(attribute, 'value_text');
   if (label !== undefined) return label;
   const n = attribute.value_number;
-  // An integer as its digits and a real number with its fraction, never in exponent notation.
-  if (typeof n === 'number') return plainNumberText(n);
+  // An integer as its digits and a real number with its fraction, never in exponent notation; a number
+  // that is not finite is no value.
+  if (typeof n === 'number') return finiteNumberText(n) ?? '';
   return typeof n === 'string' ? n : '';
 }
 
@@ -97,10 +102,12 @@ export const ListingRecord = {
   voiceNote(listing: JsonMap): ListingVoiceNote | undefined {
     const note = readMap(listing, 'voice_note');
     const audioUrl = readString(note, 'audio_url');
-    const seconds = typeof note.duration_seconds === 'number' ? Math.trunc(note.duration_seconds) : 0;
+    const seconds = Math.trunc(finiteNumber(note.duration_seconds) ?? 0);
     if (audioUrl === '' || !(seconds >= 1)) return undefined;
     const bars = note.waveform;
-    const waveform = Array.isArray(bars) ? bars.filter((b): b is number => typeof b === 'number') : undefined;
+    const waveform = Array.isArray(bars)
+      ? bars.filter((b): b is number => finiteNumber(b) !== undefined)
+      : undefined;
     return { audioUrl, durationSeconds: seconds, waveform };
   },
 
@@ -132,8 +139,8 @@ export const ListingRecord = {
   publishedAt: (listing: JsonMap): string | undefined => readOptionalString(listing, 'published_at'),
   createdAt: (listing: JsonMap): string | undefined => readOptionalString(listing, 'created_at'),
 
-  viewsCount: (listing: JsonMap): number =>
-    typeof listing.views_count === 'number' ? Math.trunc(listing.views_count) : 0,
+  /** Whole views; a count that is not a finite number reads as none. */
+  viewsCount: (listing: JsonMap): number => Math.trunc(finiteNumber(listing.views_count) ?? 0),
 
   /** One of "pending", "active", "rejected", "sold", "expired", "draft", or a value the app does not know. */
   status: (listing: JsonMap): string => readString(listing, 'status', 'active'),
@@ -159,10 +166,8 @@ export const ListingRecord = {
     return typeof seller.is_verified === 'boolean' ? seller.is_verified : seller.verified === true;
   },
 
-  sellerRating(listing: JsonMap): number {
-    const rating = ListingRecord.seller(listing).rating_avg;
-    return typeof rating === 'number' ? rating : 0;
-  },
+  /** "rating_avg"; one that is not a finite number reads as missing. */
+  sellerRating: (listing: JsonMap): number => finiteNumber(ListingRecord.seller(listing).rating_avg) ?? 0,
 
   /** Whether the signed-in user (by profile id) is the seller; never without both ids. */
   isOwnedBy(listing: JsonMap, userId: string | undefined): boolean {
@@ -170,10 +175,11 @@ export const ListingRecord = {
     return userId !== undefined && userId !== '' && sellerId === userId;
   },
 
-  /** A map point's position; a point missing either number is not drawn. */
+  /** A map point's position; a point missing either number (or with one that is not finite) is not drawn. */
   mapPosition(listing: JsonMap): LatLng | undefined {
-    const { lat, lng } = listing;
-    if (typeof lat !== 'number' || typeof lng !== 'number') return undefined;
-    return { latitude: lat, longitude: lng };
+    const latitude = finiteNumber(listing.lat);
+    const longitude = finiteNumber(listing.lng);
+    if (latitude === undefined || longitude === undefined) return undefined;
+    return { latitude, longitude };
   },
 };

@@ -1,18 +1,22 @@
 import { inAppPathWithId } from '../../core/router/in_app_path';
 import type { PageRouter } from '../../core/router/page_router';
 import { listingImageHeroTag, prefersReducedMotion } from '../../core/ui_kit/animations';
-import { viewTransitionName } from './listing_view_transition';
+import { viewTransitionName, whenGalleryDrawn } from './listing_view_transition';
+
+interface ViewTransitionLike {
+  readonly ready?: Promise<unknown>;
+  readonly finished?: Promise<unknown>;
+  readonly updateCallbackDone?: Promise<unknown>;
+}
 
 type TransitionDocument = Document & {
-  startViewTransition?: (update: () => Promise<void>) => unknown;
+  startViewTransition?: (update: () => Promise<void>) => ViewTransitionLike | undefined;
 };
 
 /** How long the old picture waits for the gallery's first photo before the page just shows. */
 const galleryWaitMs = 300;
 
-function galleryPhoto(doc: Document, tag: string, card: Element): Element | undefined {
-  return [...doc.querySelectorAll(`[data-hero-tag="${CSS.escape(tag)}"]`)].find((el) => el !== card);
-}
+const ignore = () => undefined;
 
 /**
  * Opens the listing page. Where the browser has view transitions and the card's picture is tagged, the
@@ -29,14 +33,26 @@ export function openListingPage(router: PageRouter, slug: string, heroKey?: stri
     router.push(path);
     return;
   }
+  let pushed = false;
+  const update = async () => {
+    card.style.viewTransitionName = '';
+    // Asked before the push, so a gallery drawn at once is not missed.
+    const galleryIn = whenGalleryDrawn(tag, galleryWaitMs);
+    pushed = true;
+    router.push(path);
+    await galleryIn;
+  };
   // One element carries the name in each picture of the transition: the card before, the photo after.
   card.style.viewTransitionName = viewTransitionName(tag);
-  doc.startViewTransition(async () => {
+  try {
+    const transition = doc.startViewTransition(update);
+    // A transition the browser skips or gives up on (another one started, a name twice on the screen) still
+    // runs the update; its refusal is nobody's error.
+    transition?.ready?.catch(ignore);
+    transition?.finished?.catch(ignore);
+    transition?.updateCallbackDone?.catch(ignore);
+  } catch {
     card.style.viewTransitionName = '';
-    router.push(path);
-    const until = Date.now() + galleryWaitMs;
-    while (!galleryPhoto(doc, tag, card) && Date.now() < until) {
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-    }
-  });
+    if (!pushed) router.push(path);
+  }
 }

@@ -113,12 +113,20 @@ describe('ListingCard', () => {
     expect(favoriteStates()).toEqual([false]);
   });
 
-  it('reverts and tells why when the server refuses', async () => {
-    server.use(http.post(favoriteUrl('l-7'), () => HttpResponse.json({ error: 'x' }, { status: 500 })));
+  it.each<[string, () => Response, string]>([
+    // The failure's text is the app's Arabic, never the HTTP layer's English.
+    [
+      'refuses',
+      () => HttpResponse.json({ error: 'x' }, { status: 500 }),
+      'الخادم غير متاح حالياً. حاول لاحقاً.',
+    ],
+    ['does not answer', () => HttpResponse.error(), 'تعذّر الاتصال بالخادم. تحقّق من الإنترنت.'],
+  ])('reverts and tells why in Arabic when the server %s', async (_, answer, text) => {
+    server.use(http.post(favoriteUrl('l-7'), answer));
     const { store, router } = renderCards(true);
     await userEvent.click(hearts()[0]!);
     await waitFor(() => expect(showNotice).toHaveBeenCalledTimes(1));
-    expect(vi.mocked(showNotice).mock.calls[0]?.[0]).toMatch(/^تعذّر تحديث المفضّلة: .+/);
+    expect(vi.mocked(showNotice).mock.calls[0]?.[0]).toBe(`تعذّر تحديث المفضّلة: ${text}`);
     expect(favoriteStates()).toEqual([false, false]);
     expect(store.get(listingFavoriteOverridesProvider).size).toBe(0);
     expect(router.push).not.toHaveBeenCalled();

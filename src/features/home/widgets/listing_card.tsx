@@ -3,6 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { authSignedInProvider } from '../../../core/auth/auth_signed_in';
 import { sessionEpochProvider } from '../../../core/auth/session_epoch';
+import { friendlyApiErrorMessage } from '../../../core/errors/friendly_api_error_message';
 import type { JsonMap } from '../../../core/json';
 import { useRouter } from '../../../core/router/router_hooks';
 import { useApiClient } from '../../../core/services';
@@ -21,11 +22,6 @@ export interface ListingCardProps {
   onFavoriteChanged?: () => void;
   /** Tags the image for the flight to the listing page; off in horizontal strips. */
   enableHero?: boolean;
-}
-
-function failureText(error: unknown): string {
-  const message = error instanceof Error ? error.message.trim() : '';
-  return message !== '' ? message : 'حدث خطأ غير متوقع.';
 }
 
 /** The tile of every listing feed: opens the listing, and toggles the favourite for the signed-in user. */
@@ -86,7 +82,7 @@ export function ListingCard({
       if (!mounted.current) return;
       setFav(before);
       if (isApiCallError(error) && error.response?.status === 401) router.push('/auth/phone');
-      else showNotice(`تعذّر تحديث المفضّلة: ${failureText(error)}`);
+      else showNotice(`تعذّر تحديث المفضّلة: ${friendlyApiErrorMessage(error)}`);
     } finally {
       busy.current = false;
     }

@@ -23,6 +23,8 @@ describe('listingCardTimeAgo', () => {
     ['unparsable published_at', { published_at: 'أمس', created_at: ago(h) }, ''],
     ['a loose date Date.parse would guess', { published_at: 'June 15, 2026' }, ''],
     ['no time at all', {}, ''],
+    // A day the month does not have is no date (it is not moved on into the next month).
+    ['a 31 June', { published_at: '2026-06-31T10:00:00Z' }, ''],
     ['an offset without a colon', { published_at: '2026-06-15T14:00:00+0300' }, 'منذ 1 س'],
     ['an hours-only offset', { published_at: '2026-06-15T13:00:00+03' }, 'منذ 2 س'],
     ['fractional seconds', { published_at: '2026-06-15T10:00:00.123456Z' }, 'منذ 1 س'],

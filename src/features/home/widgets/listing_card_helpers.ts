@@ -1,6 +1,7 @@
 // What a listing card shows besides the record's plain texts: its picture, its age and its place line.
 
 import { isJsonMap, readString, type JsonMap } from '../../../core/json';
+import { parseIsoDateTime } from '../../listing/iso_date_time';
 import { ListingRecord } from '../../listing/listing_record';
 
 /** "thumb_url", else the first photo of "media" (only the first is looked at); null draws the placeholder. */
@@ -13,25 +14,6 @@ export function listingCardThumbUrl(listing: JsonMap): string | null {
   return url === '' ? null : url;
 }
 
-// An ISO-8601 date or date-time; anything Date.parse would guess at ("March 7") is refused.
-const isoDateTime =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(Z|([+-])(\d{2})(?::?(\d{2}))?)?$/i;
-
-/** Milliseconds since the epoch; without an offset the time is the device's local time. */
-function parseIsoDateTime(text: string): number | undefined {
-  const m = isoDateTime.exec(text.trim());
-  if (!m) return undefined;
-  const part = (i: number) => Number(m[i] ?? 0);
-  const [year, month, day, hour, minute, second] = [part(1), part(2), part(3), part(4), part(5), part(6)];
-  const millis = m[7] === undefined ? 0 : Math.trunc(Number(`0.${m[7]}`) * 1000);
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59)
-    return undefined;
-  if (m[8] === undefined) return new Date(year, month - 1, day, hour, minute, second, millis).getTime();
-  const offsetMinutes =
-    m[8].toUpperCase() === 'Z' ? 0 : (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11] ?? 0));
-  return Date.UTC(year, month - 1, day, hour, minute, second, millis) - offsetMinutes * 60_000;
-}
-
 /**
  * The listing's age in whole minutes, hours or days ("منذ 5 د"); "حديثاً" from a week on, since cards never
  * show a date; "" when the time is missing or does not parse. A future time counts as a minute ago.
@@ -39,7 +21,7 @@ function parseIsoDateTime(text: string): number | undefined {
 export function listingCardTimeAgo(listing: JsonMap, now: number = Date.now()): string {
   // A "published_at" that is there but unreadable does not fall back to "created_at".
   const text = ListingRecord.publishedAt(listing) ?? ListingRecord.createdAt(listing) ?? '';
-  const time = parseIsoDateTime(text);
+  const time = parseIsoDateTime(text)?.time;
   if (time === undefined) return '';
   const seconds = (now - time) / 1000;
   const minutes = Math.trunc(seconds / 60);

@@ -66,18 +66,26 @@ describe('ReportListingSheet', () => {
     expect(onClose).toHaveBeenCalledWith(true);
   });
 
-  it.each([
-    [401, 'سجّل الدخول لإرسال البلاغ'],
-    [409, 'لا يمكنك الإبلاغ عن إعلانك'],
-    [429, 'تم تجاوز حد البلاغات، حاول لاحقاً'],
-    [500, 'تعذّر إرسال البلاغ: Request failed with status code 500'],
-  ])('a refused report (%i) shows its line and keeps the form for another try', async (status, text) => {
+  it.each<[string, () => Response, string]>([
+    ['401', () => HttpResponse.json({ error: 'x' }, { status: 401 }), 'سجّل الدخول لإرسال البلاغ'],
+    ['409', () => HttpResponse.json({ error: 'x' }, { status: 409 }), 'لا يمكنك الإبلاغ عن إعلانك'],
+    ['429', () => HttpResponse.json({ error: 'x' }, { status: 429 }), 'تم تجاوز حد البلاغات، حاول لاحقاً'],
+    // The failure's text is the app's Arabic, never the HTTP layer's English.
+    [
+      '500',
+      () => HttpResponse.json({ error: 'Internal Server Error' }, { status: 500 }),
+      'تعذّر إرسال البلاغ: الخادم غير متاح حالياً. حاول لاحقاً.',
+    ],
+    ['no answer', () => HttpResponse.error(), 'تعذّر إرسال البلاغ: تعذّر الاتصال بالخادم. تحقّق من الإنترنت.'],
+    // The server's own Arabic reason is kept.
+    [
+      '422 with a reason',
+      () => HttpResponse.json({ error: 'الملاحظة غير مقبولة' }, { status: 422 }),
+      'تعذّر إرسال البلاغ: الملاحظة غير مقبولة',
+    ],
+  ])('a refused report (%s) shows its line and keeps the form for another try', async (_, refusal, text) => {
     let answers = 0;
-    const received = serve(() =>
-      answers++ === 0
-        ? HttpResponse.json({ error: 'x' }, { status })
-        : HttpResponse.json({}, { status: 201 }),
-    );
+    const received = serve(() => (answers++ === 0 ? refusal() : HttpResponse.json({}, { status: 201 })));
     openSheet();
     await userEvent.click(screen.getByRole('button', { name: 'كلام مسيء' }));
     await userEvent.click(sendButton());
@@ -86,6 +94,17 @@ describe('ReportListingSheet', () => {
     await userEvent.click(sendButton());
     expect(await screen.findByText(thanks)).toBeInTheDocument();
     expect(received).toEqual([{ reason: 'offensive' }, { reason: 'offensive' }]);
+  });
+
+  it.each<[string, () => Response, string]>([
+    ['500', () => HttpResponse.json({}, { status: 500 }), 'الخادم غير متاح حالياً. حاول لاحقاً.'],
+    ['no answer', () => HttpResponse.error(), 'تعذّر الاتصال بالخادم. تحقّق من الإنترنت.'],
+  ])('a sign-in check that fails (%s) says so in Arabic and sends nothing', async (_, probe, text) => {
+    const received = serve(() => HttpResponse.json({}, { status: 201 }), probe);
+    openSheet();
+    await userEvent.click(sendButton());
+    expect(await screen.findByRole('alert')).toHaveTextContent(`تعذّر إرسال البلاغ: ${text}`);
+    expect(received).toEqual([]);
   });
 
   it('sends a signed-out user to sign-in and sends nothing', async () => {

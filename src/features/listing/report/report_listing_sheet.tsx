@@ -1,7 +1,7 @@
 import { isApiCallError } from '../../../core/api/api_call_error';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ListingReportReason, type ListingReportReason as Reason } from '../../../core/api/listing_report';
-import { errorText } from '../../../core/errors/error_text';
+import { friendlyApiErrorMessage } from '../../../core/errors/friendly_api_error_message';
 import { useIsMounted, useRouter } from '../../../core/router/router_hooks';
 import { useApiClient } from '../../../core/services';
 import { AppBottomSheet, AppBottomSheetTitle } from '../../../core/ui_kit/app_bottom_sheet';
@@ -33,7 +33,7 @@ const graphemes = (text: string): string[] => [...segmenter.segment(text)].map((
 const failurePrefix = 'تعذّر إرسال البلاغ: ';
 
 function reportFailureText(error: unknown): string {
-  if (!isApiCallError(error)) return failurePrefix + errorText(error);
+  if (!isApiCallError(error)) return failurePrefix + friendlyApiErrorMessage(error);
   switch (error.response?.status) {
     case 401:
       return 'سجّل الدخول لإرسال البلاغ';
@@ -42,7 +42,7 @@ function reportFailureText(error: unknown): string {
     case 429:
       return 'تم تجاوز حد البلاغات، حاول لاحقاً';
     default:
-      return failurePrefix + error.message;
+      return failurePrefix + friendlyApiErrorMessage(error);
   }
 }
 
@@ -101,7 +101,7 @@ export function ReportListingSheet({
       } catch (e) {
         if (!isMounted() || !isApiCallError(e)) return;
         if (e.response?.status === 401) router.push('/auth/phone');
-        else setError(failurePrefix + e.message);
+        else setError(failurePrefix + friendlyApiErrorMessage(e));
         return;
       }
       if (isMounted()) await submit();

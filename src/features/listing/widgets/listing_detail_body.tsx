@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { formatArabicAmount } from '../../../core/format/format_arabic_amount';
 import { currencyLabel } from '../../../core/format/format_listing_price';
+import { plainNumberText } from '../../../core/format/plain_number_text';
 import type { JsonMap } from '../../../core/json';
 import { inAppPathWithId } from '../../../core/router/in_app_path';
 import { useRouter } from '../../../core/router/router_hooks';
@@ -116,7 +117,7 @@ function Description({ text }: { text: string }) {
 
 function RatingStars({ rating }: { rating: number }) {
   return (
-    <span className={styles.stars} role="img" aria-label={`التقييم ${rating} من 5`}>
+    <span className={styles.stars} role="img" aria-label={`التقييم ${plainNumberText(rating)} من 5`}>
       {[1, 2, 3, 4, 5].map((n) =>
         rating >= n - 0.25 ? <StarIcon key={n} data-filled="" /> : <StarOutlineIcon key={n} />,
       )}
@@ -204,7 +205,7 @@ export function ListingDetailBody({ listing, isOwner }: ListingDetailBodyProps) 
           <div className={styles.metaRow}>
             {place !== undefined && <AppBadge label={place} style="neutral" />}
             {posted !== '' && <AppBadge label={posted} style="neutral" />}
-            {views > 0 && <span className={styles.caption}>{`${views} مشاهدة`}</span>}
+            {views > 0 && <span className={styles.caption}>{`${plainNumberText(views)} مشاهدة`}</span>}
           </div>
         )}
         <h1 className={styles.title}>{ListingRecord.title(listing)}</h1>

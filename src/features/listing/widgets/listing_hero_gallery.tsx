@@ -1,8 +1,8 @@
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { ShareIcon, StarIcon } from '../../../core/ui_kit/action_icons';
 import { listingImageHeroTag } from '../../../core/ui_kit/animations';
 import { BackArrowIcon, HeartIcon, HeartOutlineIcon, ImageIcon } from '../../../core/ui_kit/icons';
-import { viewTransitionName } from '../listing_view_transition';
+import { galleryDrawn, viewTransitionName } from '../listing_view_transition';
 import styles from './listing_hero_gallery.module.css';
 
 export interface ListingHeroGalleryProps {
@@ -69,6 +69,10 @@ export function ListingHeroGallery({
   const [index, setIndex] = useState(0);
   const count = Math.max(photos.length, 1);
   const heroTag = listingId ? listingImageHeroTag(listingId) : undefined;
+  // A card's picture moving in waits for this: the first photo, carrying the name, is in the page now.
+  useLayoutEffect(() => {
+    if (heroTag !== undefined) galleryDrawn(heroTag);
+  }, [heroTag]);
 
   const onScroll = (pager: HTMLDivElement) => {
     // Right to left, the pager scrolls to negative offsets; the page width is one step either way.

@@ -37,7 +37,11 @@ describe('waveform and progress', () => {
     [75, '01:15'],
     [599, '09:59'],
     [6000, '100:00'],
-  ])('%i seconds read %s', (seconds, text) => {
+    [1e21, '16666666666666666000:40'],
+    [6e22, '1000000000000000000000:00'], // the minutes never with an exponent
+    [Infinity, ''], // not a length: left out
+    [NaN, ''],
+  ])('%d seconds read %j', (seconds, text) => {
     expect(formatDuration(seconds)).toBe(text);
   });
 

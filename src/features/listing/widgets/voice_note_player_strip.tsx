@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { plainNumberText } from '../../../core/format/plain_number_text';
 import { AppButton } from '../../../core/ui_kit/app_button';
 import { PauseIcon, PlayIcon, TrashIcon } from '../../../core/ui_kit/action_icons';
 import { createAudioPlayer, type AudioPlayer, type AudioPlayerState } from '../../../platform/audio_player';
@@ -22,18 +23,21 @@ const barCount = 32;
 /** The 32 bar heights: the samples picked (never averaged) and clamped, or a fixed pattern from the length. */
 export function normalizedWaveform(samples: readonly number[] | undefined, seconds: number): number[] {
   const n = samples?.length ?? 0;
+  // A length that is not finite gives the pattern of 0 rather than bars of no height.
+  const length = Number.isFinite(seconds) ? seconds : 0;
   return Array.from({ length: barCount }, (_, i) => {
     if (samples !== undefined && n > 0) {
       const at = Math.min(Math.max(Math.floor((i * n) / barCount), 0), n - 1);
       return Math.min(Math.max(samples[at] ?? 0, 0.06), 1);
     }
-    return ((seconds + 13 * i) % 8) / 18 + 0.18;
+    return ((length + 13 * i) % 8) / 18 + 0.18;
   });
 }
 
-/** "mm:ss", each part at least two digits. */
+/** "mm:ss", each part at least two digits, never with an exponent; "" for a length that is not finite. */
 export function formatDuration(seconds: number): string {
-  const two = (n: number) => String(n).padStart(2, '0');
+  if (!Number.isFinite(seconds)) return '';
+  const two = (n: number) => plainNumberText(n).padStart(2, '0');
   return `${two(Math.trunc(seconds / 60))}:${two(seconds % 60)}`;
 }
 
@@ -120,6 +124,7 @@ export function VoiceNotePlayerStrip({
   const totalWhole = Math.trunc(totalMs / 1000);
   const totalSeconds = totalWhole >= 1 ? totalWhole : durationSeconds;
   const progress = playProgress(positionMs, totalSeconds);
+  const time = formatDuration(totalSeconds);
   const playing = playerState === 'playing';
   const bars = normalizedWaveform(waveform, durationSeconds);
 
@@ -135,9 +140,11 @@ export function VoiceNotePlayerStrip({
       <div className={styles.body}>
         <div className={styles.top}>
           <span className={styles.label}>{label}</span>
-          <span className={styles.time} dir="ltr">
-            {formatDuration(totalSeconds)}
-          </span>
+          {time !== '' && (
+            <span className={styles.time} dir="ltr">
+              {time}
+            </span>
+          )}
         </div>
         <div className={styles.bottom}>
           <div className={styles.wave} aria-hidden="true">
