@@ -1,6 +1,5 @@
-import { isApiCallError } from '../api/api_call_error';
 import { apiClientProvider, authStoreProvider, type AppStore } from '../services';
-import { isUnansweredRefresh401 } from '../api/api_client';
+import { isSignInRequired } from '../errors/failure_reading';
 import { authSignedInProvider } from './auth_signed_in';
 import { bumpSessionEpoch } from './session_epoch';
 import { leaveAccountPushTopics } from '../push/sync_push_state';
@@ -42,7 +41,7 @@ export async function bootstrapAuthSession(store: AppStore): Promise<void> {
     await apiClientProvider(store).getMyProfile();
     store.set(authSignedInProvider, true);
   } catch (error) {
-    if (isApiCallError(error) && error.response?.status === 401 && !isUnansweredRefresh401(error)) {
+    if (isSignInRequired(error)) {
       await authStore.clear().catch(() => undefined);
     }
     store.set(authSignedInProvider, false);

@@ -3,6 +3,7 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import { ListingReportReason, type ListingReportReason as Reason } from '../../../core/api/listing_report';
 import { errorText } from '../../../core/errors/error_text';
+import { isSignInRequired } from '../../../core/errors/failure_reading';
 import { useBackLayer, useIsMounted, useRouter } from '../../../core/router/router_hooks';
 import { useApiClient } from '../../../core/services';
 import { AppButton } from '../../../core/ui_kit/app_button';
@@ -34,9 +35,8 @@ const failurePrefix = 'تعذّر إرسال البلاغ: ';
 
 function reportFailureText(error: unknown): string {
   if (!isApiCallError(error)) return failurePrefix + errorText(error);
+  if (isSignInRequired(error)) return 'سجّل الدخول لإرسال البلاغ';
   switch (error.response?.status) {
-    case 401:
-      return 'سجّل الدخول لإرسال البلاغ';
     case 409:
       return 'لا يمكنك الإبلاغ عن إعلانك';
     case 429:
@@ -100,7 +100,7 @@ export function ReportListingSheet({
         await api.getMyProfile();
       } catch (e) {
         if (!isMounted() || !isApiCallError(e)) return;
-        if (e.response?.status === 401) router.push('/auth/phone');
+        if (isSignInRequired(e)) router.push('/auth/phone');
         else setError(failurePrefix + e.message);
         return;
       }
