@@ -1,5 +1,5 @@
 import { apiClientProvider, authStoreProvider, type AppStore } from '../services';
-import { isSignInRequired } from '../errors/failure_reading';
+import { isConnectionFailure, isSignInRequired } from '../errors/failure_reading';
 import { authSignedInProvider } from './auth_signed_in';
 import { bumpSessionEpoch } from './session_epoch';
 import { leaveAccountPushTopics } from '../push/sync_push_state';
@@ -28,8 +28,9 @@ export async function signOut(store: AppStore): Promise<void> {
 
 /**
  * The start-up check of a stored session: GET "/me/" with the stored token (refreshed on the way when it
- * expired). Only a 401 the server stands by clears the tokens: when the refresh got no answer (offline), the
- * user is signed out for this run and the stored session is tried again next time.
+ * expired). Only a 401 the server stands by clears the tokens. A check that got no answer (offline, or a
+ * renewal that got none) keeps the user signed in: the pages then tell of the connection, not of a lost
+ * session, and the first refused renewal ends it. Any other failure signs out for this run only.
  */
 export async function bootstrapAuthSession(store: AppStore): Promise<void> {
   const authStore = store.get(authStoreProvider);
@@ -44,6 +45,6 @@ export async function bootstrapAuthSession(store: AppStore): Promise<void> {
     if (isSignInRequired(error)) {
       await authStore.clear().catch(() => undefined);
     }
-    store.set(authSignedInProvider, false);
+    store.set(authSignedInProvider, isConnectionFailure(error));
   }
 }
