@@ -90,3 +90,27 @@ test('offline, a heart tap and a list fail at once, and nothing is sent when the
 
   await expectNothingSentOnceOnline(page, sent);
 });
+
+test('a renewal that gets no answer as the token expires keeps the session and tells of the connection', async ({
+  page,
+  request,
+}) => {
+  const tokens = await storeSession(page, request);
+  // The stored access token has expired; the exchange that would renew it gets no answer.
+  await page.addInitScript(() => localStorage.setItem('access_token', 'expired-access'));
+  await page.route('**/api/v1/auth/refresh', (route) => route.abort('connectionreset'));
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+
+  await page.getByRole('button', { name: 'حسابي' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: network })).toBeVisible();
+  await expect(page.getByText('ابدأ تجربتك')).toHaveCount(0);
+
+  await page.goto('/settings/security');
+  await page.getByLabel('كلمة المرور الحالية').fill('old-pass');
+  await page.getByLabel('كلمة المرور الجديدة').fill('new-pass');
+  await page.getByLabel('تأكيد كلمة المرور').fill('new-pass');
+  await page.getByRole('button', { name: 'حفظ كلمة المرور' }).click();
+  await expect(page.getByRole('alert')).toHaveText(`تعذّر تحديث كلمة المرور: ${network}`);
+  expect(await page.evaluate(() => localStorage.getItem('refresh_token'))).toBe(tokens.refresh_token);
+});
