@@ -22,8 +22,8 @@ function serve(
 ) {
   const received: unknown[] = [];
   server.use(
-    // No answer to a refresh: a 401 then stands without ending the session.
-    http.post(`${base}/auth/refresh`, () => HttpResponse.error()),
+    // A refresh renews the tokens and the replay meets the same 401: it stands, and the session goes on.
+    http.post(`${base}/auth/refresh`, () => HttpResponse.json({ access_token: 'a2', refresh_token: 'r2' })),
     http.get(`${base}/me/`, probe),
     http.post(`${base}/listings/l%2F1/report`, async ({ request }) => {
       received.push(await request.json());
@@ -72,20 +72,20 @@ describe('ReportListingSheet', () => {
     [429, 'تم تجاوز حد البلاغات، حاول لاحقاً'],
     [500, 'تعذّر إرسال البلاغ: Request failed with status code 500'],
   ])('a refused report (%i) shows its line and keeps the form for another try', async (status, text) => {
-    let answers = 0;
+    let refusing = true;
     const received = serve(() =>
-      answers++ === 0
-        ? HttpResponse.json({ error: 'x' }, { status })
-        : HttpResponse.json({}, { status: 201 }),
+      refusing ? HttpResponse.json({ error: 'x' }, { status }) : HttpResponse.json({}, { status: 201 }),
     );
     openSheet();
     await userEvent.click(screen.getByRole('button', { name: 'كلام مسيء' }));
     await userEvent.click(sendButton());
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
     expect(screen.getByRole('button', { name: 'كلام مسيء' })).toHaveAttribute('aria-pressed', 'true');
+    refusing = false;
     await userEvent.click(sendButton());
     expect(await screen.findByText(thanks)).toBeInTheDocument();
-    expect(received).toEqual([{ reason: 'offensive' }, { reason: 'offensive' }]);
+    // A 401 goes out once more after the tokens were renewed.
+    expect(received).toEqual(Array(status === 401 ? 3 : 2).fill({ reason: 'offensive' }));
   });
 
   it('sends a signed-out user to sign-in and sends nothing', async () => {
