@@ -5,8 +5,7 @@ import { AppConfig } from '../../config/app_config';
 import type { JsonMap } from '../json';
 import { asList, asMap, failedWithStatus, optionalBool, optionalInt } from './answers';
 import type { ApiTransport } from './api_transport';
-
-const seg = encodeURIComponent;
+import { seg } from './path_segment';
 
 export interface ProfileChanges {
   readonly name?: string;

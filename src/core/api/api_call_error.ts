@@ -25,3 +25,16 @@ export class ApiCallError extends Error {
 export function isApiCallError(error: unknown): error is ApiCallError {
   return error instanceof ApiCallError;
 }
+
+/** 401s passed on because the token renewal got no answer at all: the session may still be good. */
+const unansweredRefresh401s = new WeakSet<ApiCallError>();
+
+/** Marks a 401 that stands only because the refresh exchange got no answer. */
+export function markUnansweredRefresh401(error: ApiCallError): void {
+  unansweredRefresh401s.add(error);
+}
+
+/** Whether a failed call is a 401 that stands only because the refresh exchange got no answer. */
+export function isUnansweredRefresh401(error: unknown): boolean {
+  return error instanceof ApiCallError && unansweredRefresh401s.has(error);
+}

@@ -7,6 +7,7 @@ import { AuthStore } from '../auth/auth_store';
 import { isApiCallError } from './api_call_error';
 import { ApiClient } from './api_client';
 import { PublicApiCache } from './public_api_cache';
+import { friendlyApiErrorMessage } from '../errors/friendly_api_error_message';
 
 const base = 'http://api.test/api/v1';
 const server = setupServer();
@@ -389,6 +390,26 @@ it('sends an encoded path segment as it is', async () => {
   );
   await t.api.request('GET', `/public/listings/${encodeURIComponent('a/b?c=1 #')}`);
   expect(path).toBe('/api/v1/public/listings/a%2Fb%3Fc%3D1%20%23');
+});
+
+it.each<[string, (api: ApiClient) => Promise<unknown>]>([
+  // Would be DELETE "/me/": the account deletion.
+  ['removeMyBlock("..")', (api) => api.removeMyBlock('..')],
+  ['revokeMySession("")', (api) => api.revokeMySession('')],
+  ['getPublicListing(".")', (api) => api.getPublicListing('.')],
+])('refuses %s as a bad request and sends nothing', async (_, call) => {
+  const t = setUp({ tokens: { access_token: 'fresh-access' } });
+  const sent: string[] = [];
+  const onRequest = ({ request }: { request: Request }) => sent.push(`${request.method} ${request.url}`);
+  server.events.on('request:start', onRequest);
+  try {
+    const failure: unknown = await call(t.api).catch((error: unknown) => error);
+    expect(failure).toMatchObject({ code: 'ERR_BAD_REQUEST', response: undefined });
+    expect(friendlyApiErrorMessage(failure)).toBe('تعذّر إكمال الطلب. حاول مجدداً.');
+    expect(sent).toEqual([]);
+  } finally {
+    server.events.removeListener('request:start', onRequest);
+  }
 });
 
 it('passes the 401 on and unsets the flag even when the key store cannot be cleared', async () => {

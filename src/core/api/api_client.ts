@@ -2,7 +2,7 @@ import { AppConfig } from '../../config/app_config';
 import type { AuthStore } from '../auth/auth_store';
 import { isJsonMap } from '../json';
 import { optionalBool } from './answers';
-import { isApiCallError, type ApiCallResponse } from './api_call_error';
+import { isApiCallError, markUnansweredRefresh401, type ApiCallResponse } from './api_call_error';
 import type {
   ApiAnswer,
   ApiTransport,
@@ -22,14 +22,6 @@ import { PublicApiCache } from './public_api_cache';
 const requestTimeoutMs = 20_000;
 /** Uploads carry bytes, not answers: long enough for a 10 MB photo on a slow line. */
 const uploadTimeoutMs = 120_000;
-
-/** 401s passed on because the refresh got no answer at all: the session may still be good. */
-const unansweredRefresh401s = new WeakSet<object>();
-
-/** Whether a failed call is a 401 that stands only because the refresh exchange got no answer. */
-export function isUnansweredRefresh401(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && unansweredRefresh401s.has(error);
-}
 
 export interface ApiClientOptions {
   baseUrl?: string;
@@ -179,7 +171,7 @@ export class ApiClient implements ApiTransport {
       if (!renewedMeanwhile) {
         const outcome = await this.#sharedRefresh();
         if (outcome === 'unanswered') {
-          unansweredRefresh401s.add(error);
+          markUnansweredRefresh401(error);
           throw error;
         }
         if (outcome === 'rejected') {

@@ -4,8 +4,7 @@ import type { JsonMap } from '../json';
 import { isJsonMap } from '../json';
 import { asList, asMap } from './answers';
 import type { ApiTransport } from './api_transport';
-
-const seg = encodeURIComponent;
+import { seg } from './path_segment';
 
 // Newer servers wrap the thread as {"thread": {...}}, older ones answer with the thread itself.
 function threadMap(body: unknown): JsonMap {

@@ -3,8 +3,7 @@
 import type { JsonMap } from '../json';
 import { asList, asMap } from './answers';
 import type { ApiTransport } from './api_transport';
-
-const seg = encodeURIComponent;
+import { seg } from './path_segment';
 
 export const circleEndpoints = {
   listMyCircles(this: ApiTransport): Promise<readonly JsonMap[]> {

@@ -143,7 +143,13 @@ const lookup: Reading = {
   bad: { exists: 'yes' },
 };
 
-type Row = [name: keyof Endpoints, call: (api: Api) => Promise<unknown>, sent: Sent, reading: Reading];
+/** A row's call takes the id it puts into its path, so the same call can be tried with a hostile one. */
+type Row = [
+  name: keyof Endpoints,
+  call: (api: Api, id: string) => Promise<unknown>,
+  sent: Sent,
+  reading: Reading,
+];
 
 const listingFilters = { attributes: {}, categorySlug: '', withinCircles: false };
 
@@ -232,7 +238,7 @@ const catalogue: Row[] = [
     cached('/public/governorates', 600_000),
     list(),
   ],
-  ['listPublicCities', (a) => a.listPublicCities(id), get(`/public/governorates/${enc}/cities`), list()],
+  ['listPublicCities', (a, id) => a.listPublicCities(id), get(`/public/governorates/${enc}/cities`), list()],
   [
     'listPublicListings',
     (a) => a.listPublicListings(listingFilters),
@@ -251,16 +257,16 @@ const catalogue: Row[] = [
     get('/public/listings/map', { limit: 200 }),
     list(),
   ],
-  ['getPublicListing', (a) => a.getPublicListing(id), cached(`/public/listings/${enc}`, 30_000), map],
+  ['getPublicListing', (a, id) => a.getPublicListing(id), cached(`/public/listings/${enc}`, 30_000), map],
   [
     'recordListingView',
-    (a) => a.recordListingView(id),
+    (a, id) => a.recordListingView(id),
     send('POST', `/public/listings/${enc}/view`),
     nothing,
   ],
   [
     'revealListingPhone',
-    (a) => a.revealListingPhone(id),
+    (a, id) => a.revealListingPhone(id),
     send('POST', `/public/listings/${enc}/phone-reveal`),
     map,
   ],
@@ -278,21 +284,21 @@ const catalogue: Row[] = [
   ],
   [
     'recordBannerClick',
-    (a) => a.recordBannerClick(id),
+    (a, id) => a.recordBannerClick(id),
     send('POST', `/public/banners/${enc}/click`),
     nothing,
   ],
   ['getPublicPage', (a) => a.getPublicPage('terms'), get('/public/cms/terms'), map],
-  ['getPublicSellerProfile', (a) => a.getPublicSellerProfile(id), get(`/public/sellers/${enc}`), map],
+  ['getPublicSellerProfile', (a, id) => a.getPublicSellerProfile(id), get(`/public/sellers/${enc}`), map],
   [
     'listPublicSellerListings',
-    (a) => a.listPublicSellerListings(48, id, 'newest'),
+    (a, id) => a.listPublicSellerListings(48, id, 'newest'),
     get(`/public/sellers/${enc}/listings`, { status: 'active', sort: 'newest', limit: 24, offset: 48 }),
     list(),
   ],
   [
     'listPublicSellerReviews',
-    (a) => a.listPublicSellerReviews(id),
+    (a, id) => a.listPublicSellerReviews(id),
     get(`/public/sellers/${enc}/reviews`, { limit: 30, offset: 0 }),
     list(),
   ],
@@ -302,7 +308,7 @@ const catalogue: Row[] = [
     get('/public/circles', { limit: 50, offset: 0, governorate_id: 'g1', district: 'المزة' }),
     list(),
   ],
-  ['getPublicCircleSummary', (a) => a.getPublicCircleSummary(id), get(`/public/circles/${enc}`), map],
+  ['getPublicCircleSummary', (a, id) => a.getPublicCircleSummary(id), get(`/public/circles/${enc}`), map],
   ['listDealerTiers', (a) => a.listDealerTiers(), get('/public/dealer-tiers'), list()],
   ['listFeaturedPlans', (a) => a.listFeaturedPlans(), get('/public/featured/plans', {}), list()],
 
@@ -330,12 +336,12 @@ const catalogue: Row[] = [
   ['listFavorites', (a) => a.listFavorites(), get('/me/favorites', { limit: 30, offset: 0 }), list()],
   [
     'isFavorite',
-    (a) => a.isFavorite(id),
+    (a, id) => a.isFavorite(id),
     get(`/me/favorites/${enc}`),
     { answer: { is_favorite: false }, want: false, bad: { is_favorite: 'no' } },
   ],
-  ['addFavorite', (a) => a.addFavorite(id), send('POST', `/me/favorites/${enc}`), nothing],
-  ['removeFavorite', (a) => a.removeFavorite(id), send('DELETE', `/me/favorites/${enc}`), nothing],
+  ['addFavorite', (a, id) => a.addFavorite(id), send('POST', `/me/favorites/${enc}`), nothing],
+  ['removeFavorite', (a, id) => a.removeFavorite(id), send('DELETE', `/me/favorites/${enc}`), nothing],
   [
     'listRecentlyViewed',
     (a) => a.listRecentlyViewed(8),
@@ -357,15 +363,20 @@ const catalogue: Row[] = [
   ],
   [
     'updateSavedSearch',
-    (a) => a.updateSavedSearch(id, false),
+    (a, id) => a.updateSavedSearch(id, false),
     send('PATCH', `/me/saved-searches/${enc}`, { notify_push: false }),
     map,
   ],
-  ['deleteSavedSearch', (a) => a.deleteSavedSearch(id), send('DELETE', `/me/saved-searches/${enc}`), nothing],
+  [
+    'deleteSavedSearch',
+    (a, id) => a.deleteSavedSearch(id),
+    send('DELETE', `/me/saved-searches/${enc}`),
+    nothing,
+  ],
   ['listMyFollows', (a) => a.listMyFollows(), get('/me/follows', { limit: 50 }), list()],
-  ['getFollowStatus', (a) => a.getFollowStatus(id), get(`/me/follows/${enc}`), map],
-  ['followUser', (a) => a.followUser(id), send('POST', `/me/follows/${enc}`), map],
-  ['unfollowUser', (a) => a.unfollowUser(id), send('DELETE', `/me/follows/${enc}`), map],
+  ['getFollowStatus', (a, id) => a.getFollowStatus(id), get(`/me/follows/${enc}`), map],
+  ['followUser', (a, id) => a.followUser(id), send('POST', `/me/follows/${enc}`), map],
+  ['unfollowUser', (a, id) => a.unfollowUser(id), send('DELETE', `/me/follows/${enc}`), map],
   [
     'requestSimSwapOtp',
     (a) => a.requestSimSwapOtp(),
@@ -395,7 +406,7 @@ const catalogue: Row[] = [
     get('/me/sessions', undefined, { 'X-Refresh-Token': 'r1' }),
     list('sessions'),
   ],
-  ['revokeMySession', (a) => a.revokeMySession(id), send('DELETE', `/me/sessions/${enc}`), nothing],
+  ['revokeMySession', (a, id) => a.revokeMySession(id), send('DELETE', `/me/sessions/${enc}`), nothing],
   [
     'revokeOtherSessions',
     (a) => a.revokeOtherSessions(),
@@ -405,7 +416,7 @@ const catalogue: Row[] = [
   ['listMyLinkedAccounts', (a) => a.listMyLinkedAccounts(), get('/me/linked-accounts'), list('accounts')],
   [
     'unlinkMyLinkedAccount',
-    (a) => a.unlinkMyLinkedAccount(id),
+    (a, id) => a.unlinkMyLinkedAccount(id),
     send('DELETE', `/me/linked-accounts/${enc}`),
     nothing,
   ],
@@ -416,7 +427,7 @@ const catalogue: Row[] = [
     send('POST', '/me/blocks', { phone: '+963900', reason: 'spam' }),
     nothing,
   ],
-  ['removeMyBlock', (a) => a.removeMyBlock(id), send('DELETE', `/me/blocks/${enc}`), nothing],
+  ['removeMyBlock', (a, id) => a.removeMyBlock(id), send('DELETE', `/me/blocks/${enc}`), nothing],
   ['getNotificationPrefs', (a) => a.getNotificationPrefs(), get('/me/notification-prefs'), map],
   [
     'patchNotificationPrefs',
@@ -438,7 +449,7 @@ const catalogue: Row[] = [
   ],
   [
     'markNotificationRead',
-    (a) => a.markNotificationRead(id),
+    (a, id) => a.markNotificationRead(id),
     send('POST', `/me/notifications/${enc}/read`),
     nothing,
   ],
@@ -504,20 +515,20 @@ const catalogue: Row[] = [
   ],
   [
     'updateOwnListing',
-    (a) => a.updateOwnListing({ title: 't' }, id),
+    (a, id) => a.updateOwnListing({ title: 't' }, id),
     send('PATCH', `/listings/${enc}`, { title: 't' }),
     map,
   ],
-  ['getOwnListing', (a) => a.getOwnListing(id), get(`/listings/${enc}`), map],
-  ['deleteOwnListing', (a) => a.deleteOwnListing(id), send('DELETE', `/listings/${enc}`), nothing],
+  ['getOwnListing', (a, id) => a.getOwnListing(id), get(`/listings/${enc}`), map],
+  ['deleteOwnListing', (a, id) => a.deleteOwnListing(id), send('DELETE', `/listings/${enc}`), nothing],
   [
     'updateOwnListingStatus',
-    (a) => a.updateOwnListingStatus(id, 'sold'),
+    (a, id) => a.updateOwnListingStatus(id, 'sold'),
     send('PATCH', `/listings/${enc}/status`, { status: 'sold' }),
     nothing,
   ],
-  ['renewOwnListing', (a) => a.renewOwnListing(id), send('POST', `/listings/${enc}/renew`), map],
-  ['repostOwnListing', (a) => a.repostOwnListing(id), send('POST', `/listings/${enc}/repost`), map],
+  ['renewOwnListing', (a, id) => a.renewOwnListing(id), send('POST', `/listings/${enc}/renew`), map],
+  ['repostOwnListing', (a, id) => a.repostOwnListing(id), send('POST', `/listings/${enc}/repost`), map],
   ['listMyListings', (a) => a.listMyListings(), get('/me/listings'), list()],
   ['getListingDraft', (a) => a.getListingDraft(), get('/me/listings/draft'), map],
   [
@@ -529,13 +540,13 @@ const catalogue: Row[] = [
   ['deleteListingDraft', (a) => a.deleteListingDraft(), send('DELETE', '/me/listings/draft'), nothing],
   [
     'attachListingMedia',
-    (a) => a.attachListingMedia(id, 'k/1.jpg', 0),
+    (a, id) => a.attachListingMedia(id, 'k/1.jpg', 0),
     send('POST', `/listings/${enc}/media`, { object_key: 'k/1.jpg', position: 0 }),
     map,
   ],
   [
     'uploadListingVoiceFile',
-    (a) => a.uploadListingVoiceFile(bytes, id),
+    (a, id) => a.uploadListingVoiceFile(bytes, id),
     {
       via: 'upload',
       path: `/me/listings/${enc}/voice-upload`,
@@ -546,7 +557,7 @@ const catalogue: Row[] = [
   ],
   [
     'attachListingVoiceNote',
-    (a) => a.attachListingVoiceNote('https://cdn/v.m4a', 12, id),
+    (a, id) => a.attachListingVoiceNote('https://cdn/v.m4a', 12, id),
     send('POST', `/me/listings/${enc}/voice-attach`, {
       audio_url: 'https://cdn/v.m4a',
       duration_seconds: 12,
@@ -556,25 +567,25 @@ const catalogue: Row[] = [
   ],
   [
     'getListingAnalytics',
-    (a) => a.getListingAnalytics(id, '30d'),
+    (a, id) => a.getListingAnalytics(id, '30d'),
     get(`/me/listings/${enc}/analytics`, { range: '30d' }),
     map,
   ],
   [
     'promoteListingViaWallet',
-    (a) => a.promoteListingViaWallet(id, 'p1'),
+    (a, id) => a.promoteListingViaWallet(id, 'p1'),
     send('POST', '/me/featured/orders/wallet', { listing_id: id, plan_id: 'p1' }),
     map,
   ],
   [
     'recordListingContactReveal',
-    (a) => a.recordListingContactReveal(id),
+    (a, id) => a.recordListingContactReveal(id),
     send('POST', `/listings/${enc}/contact-revealed`, { kind: 'phone' }),
     nothing,
   ],
   [
     'reportListing',
-    (a) => a.reportListing(id, '  ', 'scam'),
+    (a, id) => a.reportListing(id, '  ', 'scam'),
     // a note of blanks sends the reason alone
     send('POST', `/listings/${enc}/report`, { reason: 'scam' }),
     {
@@ -599,29 +610,29 @@ const catalogue: Row[] = [
   ],
   [
     'listChatMessages',
-    (a) => a.listChatMessages(id),
+    (a, id) => a.listChatMessages(id),
     get(`/chat/threads/${enc}/messages`, { limit: 50 }),
     list(),
   ],
-  ['chatMarkRead', (a) => a.chatMarkRead(id), send('POST', `/chat/threads/${enc}/read`), nothing],
-  ['listChatTemplates', (a) => a.listChatTemplates(id), get(`/chat/threads/${enc}/templates`), list()],
+  ['chatMarkRead', (a, id) => a.chatMarkRead(id), send('POST', `/chat/threads/${enc}/read`), nothing],
+  ['listChatTemplates', (a, id) => a.listChatTemplates(id), get(`/chat/threads/${enc}/templates`), list()],
   [
     'createEscrowProposal',
     (a) => a.createEscrowProposal(500, 't1'),
     send('POST', '/escrow/proposals', { thread_id: 't1', amount_credits: 500 }),
     map,
   ],
-  ['getEscrowDeal', (a) => a.getEscrowDeal(id), get(`/escrow/${enc}`), map],
-  ['fundEscrowDeal', (a) => a.fundEscrowDeal(id), send('POST', `/escrow/${enc}/fund`), map],
+  ['getEscrowDeal', (a, id) => a.getEscrowDeal(id), get(`/escrow/${enc}`), map],
+  ['fundEscrowDeal', (a, id) => a.fundEscrowDeal(id), send('POST', `/escrow/${enc}/fund`), map],
   [
     'releaseEscrowDeal',
-    (a) => a.releaseEscrowDeal(id, '4321'),
+    (a, id) => a.releaseEscrowDeal(id, '4321'),
     send('POST', `/escrow/${enc}/release`, { pickup_code: '4321' }),
     map,
   ],
   [
     'disputeEscrowDeal',
-    (a) => a.disputeEscrowDeal(id, '   '),
+    (a, id) => a.disputeEscrowDeal(id, '   '),
     send('POST', `/escrow/${enc}/dispute`, {}),
     map,
   ],
@@ -639,15 +650,15 @@ const catalogue: Row[] = [
   ],
   [
     'reportUser',
-    (a) => a.reportUser(' شتم ', 'abuse', id),
+    (a, id) => a.reportUser(' شتم ', 'abuse', id),
     send('POST', `/users/${enc}/report`, { reason: 'abuse', note: 'شتم' }),
     nothing,
   ],
 
   // circles and dealer
   ['listMyCircles', (a) => a.listMyCircles(), get('/me/circles'), list()],
-  ['getCircleDetail', (a) => a.getCircleDetail(id), get(`/circles/${enc}`), map],
-  ['joinCircle', (a) => a.joinCircle(id), send('POST', `/circles/${enc}/join`), map],
+  ['getCircleDetail', (a, id) => a.getCircleDetail(id), get(`/circles/${enc}`), map],
+  ['joinCircle', (a, id) => a.joinCircle(id), send('POST', `/circles/${enc}/join`), map],
   ['getMyDealer', (a) => a.getMyDealer(), get('/me/dealer'), map],
   [
     'applyMyDealer',
@@ -704,7 +715,7 @@ describe('endpoint catalogue', () => {
 
   it.each(catalogue)('%s sends its request and reads its answer', async (_name, call, want, reading) => {
     const { api, sent } = fakeApi({ answer: reading.answer, refreshToken: 'r1' });
-    await expect(call(api)).resolves.toEqual(reading.want);
+    await expect(call(api, id)).resolves.toEqual(reading.want);
     expect(sent).toEqual([want]);
   });
 
@@ -712,9 +723,31 @@ describe('endpoint catalogue', () => {
     '%s fails with a TypeError on a malformed answer',
     async (_name, call, _sent, reading) => {
       const { api } = fakeApi({ answer: reading.bad, refreshToken: 'r1' });
-      await expect(call(api)).rejects.toBeInstanceOf(TypeError);
+      await expect(call(api, id)).rejects.toBeInstanceOf(TypeError);
     },
   );
+
+  // "" and the dots would leave their segment: DELETE "/me/blocks/.." is DELETE "/me/", the account itself.
+  const idInPath = catalogue.filter(([, , sent]) => sent.path.includes(enc));
+  it.each(idInPath.flatMap((row) => ['', '.', '..'].map((bad) => [row[0], bad, row[1]] as const)))(
+    '%s refuses the id %j before sending anything',
+    async (_name, bad, call) => {
+      const { api, sent } = fakeApi({ answer: {}, refreshToken: 'r1' });
+      const failure: unknown = await call(api, bad).then(
+        () => 'sent',
+        (error: unknown) => error,
+      );
+      expect(failure).toBeInstanceOf(ApiCallError);
+      expect(failure).toMatchObject({ code: 'ERR_BAD_REQUEST', response: undefined });
+      expect(sent).toEqual([]);
+    },
+  );
+
+  it.each(['..a', '...', '%2e%2e', ' '])('puts the id %j into its segment, encoded', async (odd) => {
+    const { api, sent } = fakeApi({ answer: {} });
+    await api.removeMyBlock(odd);
+    expect(sent).toEqual([send('DELETE', `/me/blocks/${encodeURIComponent(odd)}`)]);
+  });
 
   it('hands a sign-in answer, as a copy, to the session', async () => {
     const answer = { access_token: 'a', refresh_token: 'r', profile_complete: false };

@@ -5,8 +5,7 @@ import { ListingReportRequest, ListingReportResponse, type ListingReportReason }
 import type { JsonMap } from '../json';
 import { asList, asMap, undefinedOn404 } from './answers';
 import type { ApiTransport } from './api_transport';
-
-const seg = encodeURIComponent;
+import { seg } from './path_segment';
 
 /** The values of a new listing as the post-ad wizard collects them. */
 export interface NewListing {

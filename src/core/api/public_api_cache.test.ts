@@ -16,8 +16,19 @@ describe('PublicApiCache.key', () => {
     ],
     // Code-unit order: capitals before small letters.
     ['keys that differ in case', { b: 1, a: 2, B: 3 }, '/public/listings|B=3|a=2|b=1'],
+    // A bar or an equals sign in a value cannot pass for another query key.
+    ['a search text with a bar in it', { q: 'a|sort=price_asc' }, '/public/listings|q=a%7Csort%3Dprice_asc'],
+    ['an Arabic search text', { q: 'سيارة' }, `/public/listings|q=${encodeURIComponent('سيارة')}`],
   ])('with %s', (_, query, want) => {
     expect(PublicApiCache.key('/public/listings', query)).toBe(want);
+  });
+
+  it.each<[string, Record<string, string>, Record<string, string>]>([
+    ['a bar in the text and a sort', { q: 'a|sort=price_asc' }, { q: 'a', sort: 'price_asc' }],
+    ['an equals sign in a key', { 'a=b': 'c' }, { a: 'b=c' }],
+    ['a bar in a key', { 'a=1|b': '2' }, { a: '1', b: '2' }],
+  ])('keeps two queries apart: %s', (_, one, other) => {
+    expect(PublicApiCache.key('/public/search', one)).not.toBe(PublicApiCache.key('/public/search', other));
   });
 });
 

@@ -18,11 +18,15 @@ export class PublicApiCache {
 
   constructor(private readonly maxEntries = defaultMaxEntries) {}
 
-  /** The path, then "|key=value" for every query key in code-unit order; 1 and "1" give the same key. */
+  /**
+   * The path, then "|key=value" for every query key in code-unit order; 1 and "1" give the same key. Keys
+   * and values are URI-encoded, so a "|" or "=" typed into a search cannot pass for another query key.
+   */
   static key(path: string, query?: QueryParams): string {
     if (!query) return path;
     const keys = Object.keys(query).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-    return keys.reduce((key, k) => `${key}|${k}=${String(query[k])}`, path);
+    const part = encodeURIComponent;
+    return keys.reduce((key, k) => `${key}|${part(k)}=${part(String(query[k]))}`, path);
   }
 
   get(key: string): unknown {

@@ -4,6 +4,7 @@ import type { JsonMap } from '../json';
 import { isJsonMap } from '../json';
 import { asList, asMap, undefinedOn404 } from './answers';
 import type { ApiTransport, QueryParams } from './api_transport';
+import { seg } from './path_segment';
 
 const second = 1000;
 
@@ -66,8 +67,6 @@ function listingQuery(filters: PublicListingFilters, q?: string): QueryParams {
   }
   return query;
 }
-
-const seg = encodeURIComponent;
 
 export const publicEndpoints = {
   getPublicFeatures(this: ApiTransport): Promise<JsonMap> {

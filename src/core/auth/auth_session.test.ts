@@ -71,15 +71,15 @@ describe('bootstrapAuthSession', () => {
       false,
       {},
     ],
-    // Offline keeps the tokens: the next launch tries again.
-    ['no network', session, () => HttpResponse.error(), false, session],
+    // Offline keeps the tokens and the user signed in: nothing said the session is over.
+    ['no network', session, () => HttpResponse.error(), true, session],
     ['a server error', session, () => HttpResponse.json({}, { status: 500 }), false, session],
-    // The 401 stands only because the refresh got no answer: the session may still be good next time.
+    // The 401 stands only because the refresh got no answer: the session may still be good.
     [
       'an expired token while the refresh is offline',
       session,
       () => HttpResponse.json({}, { status: 401 }),
-      false,
+      true,
       session,
       true,
     ],

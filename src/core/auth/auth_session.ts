@@ -1,6 +1,5 @@
-import { isApiCallError } from '../api/api_call_error';
 import { apiClientProvider, authStoreProvider, type AppStore } from '../services';
-import { isUnansweredRefresh401 } from '../api/api_client';
+import { isConnectionFailure, isSignInRequired } from '../errors/failure_reading';
 import { authSignedInProvider } from './auth_signed_in';
 import { bumpSessionEpoch } from './session_epoch';
 import { leaveAccountPushTopics } from '../push/sync_push_state';
@@ -29,8 +28,9 @@ export async function signOut(store: AppStore): Promise<void> {
 
 /**
  * The start-up check of a stored session: GET "/me/" with the stored token (refreshed on the way when it
- * expired). Only a 401 the server stands by clears the tokens: when the refresh got no answer (offline), the
- * user is signed out for this run and the stored session is tried again next time.
+ * expired). Only a 401 the server stands by clears the tokens. A check that got no answer (offline, or a
+ * renewal that got none) keeps the user signed in: the pages then tell of the connection, not of a lost
+ * session, and the first refused renewal ends it. Any other failure signs out for this run only.
  */
 export async function bootstrapAuthSession(store: AppStore): Promise<void> {
   const authStore = store.get(authStoreProvider);
@@ -42,9 +42,9 @@ export async function bootstrapAuthSession(store: AppStore): Promise<void> {
     await apiClientProvider(store).getMyProfile();
     store.set(authSignedInProvider, true);
   } catch (error) {
-    if (isApiCallError(error) && error.response?.status === 401 && !isUnansweredRefresh401(error)) {
+    if (isSignInRequired(error)) {
       await authStore.clear().catch(() => undefined);
     }
-    store.set(authSignedInProvider, false);
+    store.set(authSignedInProvider, isConnectionFailure(error));
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiCallError, type ApiCallErrorCode } from '../api/api_call_error';
+import { ApiCallError, markUnansweredRefresh401, type ApiCallErrorCode } from '../api/api_call_error';
 import { friendlyApiErrorMessage } from './friendly_api_error_message';
 
 function answered(status: number, data: unknown): ApiCallError {
@@ -8,6 +8,12 @@ function answered(status: number, data: unknown): ApiCallError {
 
 function unanswered(code: ApiCallErrorCode): ApiCallError {
   return new ApiCallError('failed', code);
+}
+
+function unansweredRenewal(): ApiCallError {
+  const error = answered(401, { error: 'token expired' });
+  markUnansweredRefresh401(error);
+  return error;
 }
 
 describe('friendlyApiErrorMessage', () => {
@@ -20,6 +26,8 @@ describe('friendlyApiErrorMessage', () => {
       answered(401, { error: 'token expired' }),
       'يجب تسجيل الدخول لإتمام هذه العملية.',
     ],
+    // The connection dropped as the token expired: nothing says the user is signed out.
+    ['401 whose renewal got no answer', unansweredRenewal(), 'تعذّر الاتصال بالخادم. تحقّق من الإنترنت.'],
     ['403', answered(403, { error: 'forbidden' }), 'لا تملك صلاحية تنفيذ هذا الإجراء.'],
     ['404', answered(404, { error: 'not found' }), 'تعذّر العثور على البيانات المطلوبة.'],
     ['422 with an "error" text', answered(422, { error: ' الاسم مطلوب ' }), 'الاسم مطلوب'],

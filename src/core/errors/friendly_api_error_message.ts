@@ -1,4 +1,4 @@
-import { isApiCallError } from '../api/api_call_error';
+import { isApiCallError, isUnansweredRefresh401 } from '../api/api_call_error';
 import { isJsonMap } from '../json';
 import { apiErrorKind } from './api_error_kind';
 
@@ -19,6 +19,8 @@ export function friendlyApiErrorMessage(error: unknown): string {
   if (!isApiCallError(error)) return 'حدث خطأ غير متوقع. حاول مجدداً.';
   const status = error.response?.status;
   const message = error.response ? serverMessage(error.response.data) : undefined;
+  // The server turned the old token away, but its renewal got no answer: the connection is what failed.
+  if (isUnansweredRefresh401(error)) return 'تعذّر الاتصال بالخادم. تحقّق من الإنترنت.';
   if (status === 401) return 'يجب تسجيل الدخول لإتمام هذه العملية.';
   if (status === 403) return 'لا تملك صلاحية تنفيذ هذا الإجراء.';
   if (status === 404) return 'تعذّر العثور على البيانات المطلوبة.';

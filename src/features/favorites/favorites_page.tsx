@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { isApiCallError } from '../../core/api/api_call_error';
+import { isSignInRequired } from '../../core/errors/failure_reading';
 import { friendlyApiErrorMessage } from '../../core/errors/friendly_api_error_message';
 import type { JsonMap } from '../../core/json';
 import { useRouter } from '../../core/router/router_hooks';
@@ -40,25 +40,24 @@ function FavoritesBody() {
   if (favorites.isPending) return <ListingFeedMasonrySkeleton />;
   let body;
   if (favorites.isError) {
-    body =
-      isApiCallError(favorites.error) && favorites.error.response?.status === 401 ? (
-        <AppEmptyState
-          scrollable
-          icon={<LockOutlineIcon />}
-          title="سجّل الدخول لعرض المفضّلة"
-          actionLabel="تسجيل الدخول"
-          onAction={() => router.push('/auth/phone')}
-        />
-      ) : (
-        <AppEmptyState
-          scrollable
-          icon={<ErrorOutlineIcon />}
-          title="تعذّر تحميل المفضّلة"
-          message={friendlyApiErrorMessage(favorites.error)}
-          actionLabel="إعادة المحاولة"
-          onAction={() => void reload()}
-        />
-      );
+    body = isSignInRequired(favorites.error) ? (
+      <AppEmptyState
+        scrollable
+        icon={<LockOutlineIcon />}
+        title="سجّل الدخول لعرض المفضّلة"
+        actionLabel="تسجيل الدخول"
+        onAction={() => router.push('/auth/phone')}
+      />
+    ) : (
+      <AppEmptyState
+        scrollable
+        icon={<ErrorOutlineIcon />}
+        title="تعذّر تحميل المفضّلة"
+        message={friendlyApiErrorMessage(favorites.error)}
+        actionLabel="إعادة المحاولة"
+        onAction={() => void reload()}
+      />
+    );
   } else if (listings.length === 0) {
     body = (
       <AppEmptyState

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../../config/app_config';
 import type { ApiClient } from '../../core/api/api_client';
 import { sessionEpochProvider } from '../../core/auth/session_epoch';
+import { isSignInRequired } from '../../core/errors/failure_reading';
 import { friendlyApiErrorMessage } from '../../core/errors/friendly_api_error_message';
 import { readOptionalString, readString, type JsonMap } from '../../core/json';
 import type { ListingDetailPageArgs } from './listing_page_args';
@@ -125,18 +126,26 @@ function ListingDetailContent({ listing, slug }: { listing: JsonMap; slug: strin
   const viewerId = viewer.data ?? undefined;
   const isOwner = ListingRecord.isOwnedBy(listing, viewerId);
 
-  /** The viewer's id, asked again when the last answer failed; undefined for a guest. */
-  const ensureViewer = async (): Promise<string | undefined> => {
+  /**
+   * The viewer's id, asked again when the last answer failed; undefined for a guest. Only a refused session
+   * makes a guest: another failure (offline) is told after the prefix and gives null, and the action stops.
+   */
+  const ensureViewer = async (failurePrefix: string): Promise<string | null | undefined> => {
     const current = store.get(sessionEpochProvider);
-    const answer = await queryClient.fetchQuery(listingViewerIdProvider(current)).catch(() => null);
-    return answer ?? undefined;
+    try {
+      return (await queryClient.fetchQuery(listingViewerIdProvider(current))) ?? undefined;
+    } catch (error) {
+      if (isSignInRequired(error)) return undefined;
+      if (isMounted()) showNotice(`${failurePrefix}${friendlyApiErrorMessage(error)}`);
+      return null;
+    }
   };
 
   const toggleFavorite = async () => {
     if (favoriteBusy.current || id === undefined) return;
     void haptics.selectionClick();
-    const signedInAs = await ensureViewer();
-    if (!isMounted()) return;
+    const signedInAs = await ensureViewer('تعذّر تحديث المفضّلة: ');
+    if (!isMounted() || signedInAs === null) return;
     if (signedInAs === undefined) {
       router.push('/auth/phone');
       return;
@@ -188,8 +197,8 @@ function ListingDetailContent({ listing, slug }: { listing: JsonMap; slug: strin
 
   const openChat = async () => {
     if (id === undefined) return;
-    const signedInAs = await ensureViewer();
-    if (!isMounted()) return;
+    const signedInAs = await ensureViewer('تعذّر بدء المحادثة: ');
+    if (!isMounted() || signedInAs === null) return;
     if (signedInAs === undefined) {
       router.push('/auth/phone');
       return;

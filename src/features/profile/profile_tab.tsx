@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { isApiCallError } from '../../core/api/api_call_error';
+import { isSignInRequired } from '../../core/errors/failure_reading';
 import { useAtomValue, useStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { signOut } from '../../core/auth/auth_session';
@@ -150,7 +150,7 @@ export function ProfileTab() {
             ) : profile.isPending ? (
               <ProfileHeroSkeleton />
             ) : profile.isError ? (
-              isApiCallError(profile.error) && profile.error.response?.status === 401 ? (
+              isSignInRequired(profile.error) ? (
                 <GuestHeroCard />
               ) : (
                 <p className={styles.errorCard} role="alert">

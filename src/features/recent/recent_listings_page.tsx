@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { isApiCallError } from '../../core/api/api_call_error';
+import { isSignInRequired } from '../../core/errors/failure_reading';
 import type { ReactNode } from 'react';
 import { friendlyApiErrorMessage } from '../../core/errors/friendly_api_error_message';
 import type { JsonMap } from '../../core/json';
@@ -61,22 +61,21 @@ export function RecentListingsPage() {
   if (recent.isPending) {
     body = <ListingFeedMasonrySkeleton />;
   } else if (recent.isError) {
-    body =
-      isApiCallError(recent.error) && recent.error.response?.status === 401 ? (
-        <StateMessage
-          icon={<LockOutlineIcon />}
-          message="سجّل الدخول لعرض الإعلانات التي شاهدتها"
-          buttonLabel="تسجيل الدخول"
-          onPress={() => router.push('/auth/phone')}
-        />
-      ) : (
-        <StateMessage
-          icon={<ErrorOutlineIcon />}
-          message={friendlyApiErrorMessage(recent.error)}
-          buttonLabel="إعادة المحاولة"
-          onPress={() => void reload()}
-        />
-      );
+    body = isSignInRequired(recent.error) ? (
+      <StateMessage
+        icon={<LockOutlineIcon />}
+        message="سجّل الدخول لعرض الإعلانات التي شاهدتها"
+        buttonLabel="تسجيل الدخول"
+        onPress={() => router.push('/auth/phone')}
+      />
+    ) : (
+      <StateMessage
+        icon={<ErrorOutlineIcon />}
+        message={friendlyApiErrorMessage(recent.error)}
+        buttonLabel="إعادة المحاولة"
+        onPress={() => void reload()}
+      />
+    );
   } else if (listings.length === 0) {
     body = (
       <AppEmptyState

@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { isApiCallError } from '../../core/api/api_call_error';
+import { isSignInRequired } from '../../core/errors/failure_reading';
 import { useRef, useState } from 'react';
 import { friendlyApiErrorMessage } from '../../core/errors/friendly_api_error_message';
 import { readBool, readOptionalString, readString, type JsonMap } from '../../core/json';
@@ -78,7 +78,7 @@ export function SavedSearchesPage() {
 
 function LoadError({ error }: { error: unknown }) {
   const router = useRouter();
-  const signedOut = isApiCallError(error) && error.response?.status === 401;
+  const signedOut = isSignInRequired(error);
   return (
     <SettingsGroupCard>
       <div className={styles.loadError}>

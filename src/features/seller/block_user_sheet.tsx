@@ -1,6 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { isApiCallError } from '../../core/api/api_call_error';
 import { useState } from 'react';
+import { isSignInRequired } from '../../core/errors/failure_reading';
 import { friendlyApiErrorMessage } from '../../core/errors/friendly_api_error_message';
 import { useApiClient } from '../../core/services';
 import { showAppSheet, type AppSheetControl } from '../../core/ui_kit/app_sheet';
@@ -17,10 +18,8 @@ export interface UserSheetArgs {
 
 /** What the user reads when the block failed. */
 export function blockFailureText(error: unknown): string {
-  if (isApiCallError(error)) {
-    if (error.response?.status === 401) return 'سجّل الدخول لحظر المستخدم';
-    if (error.response?.status === 404) return 'المستخدم غير موجود';
-  }
+  if (isSignInRequired(error)) return 'سجّل الدخول لحظر المستخدم';
+  if (isApiCallError(error) && error.response?.status === 404) return 'المستخدم غير موجود';
   return `تعذّر حظر المستخدم: ${friendlyApiErrorMessage(error)}`;
 }
 

@@ -1,5 +1,6 @@
 import { isApiCallError } from '../../core/api/api_call_error';
 import { useState, type ComponentType } from 'react';
+import { isSignInRequired } from '../../core/errors/failure_reading';
 import { friendlyApiErrorMessage } from '../../core/errors/friendly_api_error_message';
 import { useApiClient } from '../../core/services';
 import { showAppSheet, type AppSheetControl } from '../../core/ui_kit/app_sheet';
@@ -27,9 +28,9 @@ export const userReportReasons: ReadonlyArray<readonly [string, string, Componen
 
 /** What the user reads when the report failed. */
 export function reportFailureText(error: unknown): string {
+  if (isSignInRequired(error)) return 'سجّل الدخول لإرسال البلاغ';
   if (isApiCallError(error)) {
     const status = error.response?.status;
-    if (status === 401) return 'سجّل الدخول لإرسال البلاغ';
     if (status === 409) return 'لا يمكنك الإبلاغ عن نفسك';
     if (status === 429) return 'تم تجاوز حد البلاغات اليومي، حاول لاحقاً';
   }

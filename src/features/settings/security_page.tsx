@@ -2,6 +2,7 @@ import { isApiCallError } from '../../core/api/api_call_error';
 import { useState } from 'react';
 import { AppConfig } from '../../config/app_config';
 import { answerErrorText } from '../../core/errors/answer_error_text';
+import { isConnectionFailure } from '../../core/errors/failure_reading';
 import { friendlyApiErrorMessage } from '../../core/errors/friendly_api_error_message';
 import { asciiDigits } from '../../core/format/ascii_digits';
 import { readString } from '../../core/json';
@@ -32,6 +33,8 @@ const stepUpNeeded = (error: unknown): boolean => {
 };
 
 function passwordErrorText(error: unknown): string {
+  // Before the 401 row: a 401 whose token renewal got no answer says nothing about the password.
+  if (isConnectionFailure(error)) return `تعذّر تحديث كلمة المرور: ${friendlyApiErrorMessage(error)}`;
   const status = isApiCallError(error) ? error.response?.status : undefined;
   if (status === 401) return 'كلمة المرور الحالية غير صحيحة';
   if (status === 428) return 'يلزم تأكيد إضافي جديد قبل متابعة العملية';

@@ -1,4 +1,4 @@
-import { isApiCallError } from '../../../core/api/api_call_error';
+import { isSignInRequired } from '../../../core/errors/failure_reading';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { authSignedInProvider } from '../../../core/auth/auth_signed_in';
@@ -81,7 +81,7 @@ export function ListingCard({
     } catch (error) {
       if (!mounted.current) return;
       setFav(before);
-      if (isApiCallError(error) && error.response?.status === 401) router.push('/auth/phone');
+      if (isSignInRequired(error)) router.push('/auth/phone');
       else showNotice(`تعذّر تحديث المفضّلة: ${friendlyApiErrorMessage(error)}`);
     } finally {
       busy.current = false;

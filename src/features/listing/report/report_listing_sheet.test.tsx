@@ -22,8 +22,8 @@ function serve(
 ) {
   const received: unknown[] = [];
   server.use(
-    // No answer to a refresh: a 401 then stands without ending the session.
-    http.post(`${base}/auth/refresh`, () => HttpResponse.error()),
+    // A refresh renews the tokens and the replay meets the same 401: it stands, and the session goes on.
+    http.post(`${base}/auth/refresh`, () => HttpResponse.json({ access_token: 'a2', refresh_token: 'r2' })),
     http.get(`${base}/me/`, probe),
     http.post(`${base}/listings/l%2F1/report`, async ({ request }) => {
       received.push(await request.json());
@@ -83,18 +83,23 @@ describe('ReportListingSheet', () => {
       () => HttpResponse.json({ error: 'الملاحظة غير مقبولة' }, { status: 422 }),
       'تعذّر إرسال البلاغ: الملاحظة غير مقبولة',
     ],
-  ])('a refused report (%s) shows its line and keeps the form for another try', async (_, refusal, text) => {
-    let answers = 0;
-    const received = serve(() => (answers++ === 0 ? refusal() : HttpResponse.json({}, { status: 201 })));
-    openSheet();
-    await userEvent.click(screen.getByRole('button', { name: 'كلام مسيء' }));
-    await userEvent.click(sendButton());
-    expect(await screen.findByRole('alert')).toHaveTextContent(text);
-    expect(screen.getByRole('button', { name: 'كلام مسيء' })).toHaveAttribute('aria-pressed', 'true');
-    await userEvent.click(sendButton());
-    expect(await screen.findByText(thanks)).toBeInTheDocument();
-    expect(received).toEqual([{ reason: 'offensive' }, { reason: 'offensive' }]);
-  });
+  ])(
+    'a refused report (%s) shows its line and keeps the form for another try',
+    async (status, refusal, text) => {
+      let refusing = true;
+      const received = serve(() => (refusing ? refusal() : HttpResponse.json({}, { status: 201 })));
+      openSheet();
+      await userEvent.click(screen.getByRole('button', { name: 'كلام مسيء' }));
+      await userEvent.click(sendButton());
+      expect(await screen.findByRole('alert')).toHaveTextContent(text);
+      expect(screen.getByRole('button', { name: 'كلام مسيء' })).toHaveAttribute('aria-pressed', 'true');
+      refusing = false;
+      await userEvent.click(sendButton());
+      expect(await screen.findByText(thanks)).toBeInTheDocument();
+      // A 401 goes out once more after the tokens were renewed.
+      expect(received).toEqual(Array(status === '401' ? 3 : 2).fill({ reason: 'offensive' }));
+    },
+  );
 
   it.each<[string, () => Response, string]>([
     ['500', () => HttpResponse.json({}, { status: 500 }), 'الخادم غير متاح حالياً. حاول لاحقاً.'],

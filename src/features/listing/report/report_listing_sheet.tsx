@@ -2,6 +2,7 @@ import { isApiCallError } from '../../../core/api/api_call_error';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ListingReportReason, type ListingReportReason as Reason } from '../../../core/api/listing_report';
 import { friendlyApiErrorMessage } from '../../../core/errors/friendly_api_error_message';
+import { isSignInRequired } from '../../../core/errors/failure_reading';
 import { useIsMounted, useRouter } from '../../../core/router/router_hooks';
 import { useApiClient } from '../../../core/services';
 import { AppBottomSheet, AppBottomSheetTitle } from '../../../core/ui_kit/app_bottom_sheet';
@@ -34,9 +35,8 @@ const failurePrefix = 'تعذّر إرسال البلاغ: ';
 
 function reportFailureText(error: unknown): string {
   if (!isApiCallError(error)) return failurePrefix + friendlyApiErrorMessage(error);
+  if (isSignInRequired(error)) return 'سجّل الدخول لإرسال البلاغ';
   switch (error.response?.status) {
-    case 401:
-      return 'سجّل الدخول لإرسال البلاغ';
     case 409:
       return 'لا يمكنك الإبلاغ عن إعلانك';
     case 429:
@@ -100,7 +100,7 @@ export function ReportListingSheet({
         await api.getMyProfile();
       } catch (e) {
         if (!isMounted() || !isApiCallError(e)) return;
-        if (e.response?.status === 401) router.push('/auth/phone');
+        if (isSignInRequired(e)) router.push('/auth/phone');
         else setError(failurePrefix + friendlyApiErrorMessage(e));
         return;
       }
