@@ -171,3 +171,15 @@ test('linking Google adds it to the account; a Google account of another account
   expect(await page.evaluate(() => localStorage.getItem('access_token'))).toBe(other.access_token);
   expect(other.access_token).not.toBe(tokens.access_token);
 });
+
+test('a build without a Google client id says Google sign-in is not available and offers no link', async ({
+  page,
+  request,
+}) => {
+  await storeSession(page, request);
+  await openApp(page, '/settings/linked-accounts');
+  await expect(page.getByText('تسجيل الدخول عبر Google غير متاح في هذه النسخة من التطبيق')).toBeVisible();
+  await expect(page.getByText('ربط حساب Google')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'ربط حساب Google' })).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('linked-accounts-unavailable.png') });
+});
