@@ -183,3 +183,19 @@ test('a build without a Google client id says Google sign-in is not available an
   await expect(page.getByRole('button', { name: 'ربط حساب Google' })).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('linked-accounts-unavailable.png') });
 });
+
+test('the sign-out question draws its red button with light text', async ({ page, request }) => {
+  await storeSession(page, request);
+  await openApp(page, '/settings');
+  await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+  const confirm = page
+    .getByRole('dialog', { name: 'تسجيل الخروج' })
+    .getByRole('button', { name: 'تسجيل الخروج' });
+  await expect(confirm).toBeVisible();
+  const { text, ground } = await confirm.evaluate((b) => ({
+    text: getComputedStyle(b).color,
+    ground: getComputedStyle(b).backgroundColor,
+  }));
+  expect(ground).toBe('rgb(220, 38, 38)');
+  expect(text).toBe('rgb(250, 250, 250)');
+});
