@@ -149,7 +149,8 @@ describe('linked accounts and the Google exchange', () => {
       { provider: 'google', id_token: idToken },
       me.access,
     );
-    expect(linked.body.user).toMatchObject({ phone: '+963955000333' });
+    const owner = await call('GET', '/api/v1/me/', undefined, linked.body.access_token as string);
+    expect(owner.body).toMatchObject({ phone: '+963955000333' });
     // A test token is good for one exchange.
     expect(
       (await call('POST', '/api/v1/auth/oauth/mobile-token', { provider: 'google', id_token: idToken }))
@@ -175,7 +176,9 @@ describe('linked accounts and the Google exchange', () => {
       { provider: 'google', id_token: idToken },
       me.access,
     );
-    expect(answer.body.user).toMatchObject({ id: 'u-1005' });
+    expect(answer.body.user).toBeUndefined();
+    const owner = await call('GET', '/api/v1/me/', undefined, answer.body.access_token as string);
+    expect(owner.body).toMatchObject({ id: 'u-1005' });
   });
 
   it('refuses to unlink the last way in with 409', async () => {

@@ -25,6 +25,17 @@ describe('the e-mail code and the forgotten password on the local API', () => {
     expect(me.body).toMatchObject({ email: email.toLowerCase() });
   });
 
+  it.each([
+    ['a space and a letter after a long run of "a."', `a@${'a.'.repeat(25_000)} b`],
+    ['a second "@" after a long run of "a."', `a@${'a.'.repeat(25_000)}@`],
+  ])('refuses %s at once', async (_, email) => {
+    const { call } = devApi();
+    const started = performance.now();
+    const answer = await call('POST', '/api/v1/auth/email/lookup', { email });
+    expect(performance.now() - started).toBeLessThan(100);
+    expect(answer.status).toBe(422);
+  });
+
   it('resets the password of the session a code opened; the old one stops working', async () => {
     const { call, signInByCode } = devApi();
     const phone = '+963944000001';

@@ -30,7 +30,17 @@ function text(body: Body, key: string): string {
 }
 
 const phonePattern = /^\+\d{8,15}$/;
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/**
+ * One "@" between two runs without white space, the second holding a dot with a character on each side;
+ * checked in one pass (a backtracking pattern takes seconds over a long hostile address).
+ */
+function looksLikeEmail(email: string): boolean {
+  const at = email.indexOf('@');
+  if (at < 1 || email.indexOf('@', at + 1) !== -1 || /\s/.test(email)) return false;
+  const domain = email.slice(at + 1);
+  const dot = domain.indexOf('.', 1);
+  return dot !== -1 && dot < domain.length - 1;
+}
 
 function invalid(c: Context, message: string) {
   return c.json({ error: message }, 422);
@@ -77,7 +87,7 @@ export function authRoutes(state: AuthState) {
 
   r.post('/email/lookup', async (c) => {
     const email = text(await jsonBody(c), 'email');
-    if (!emailPattern.test(email)) return invalid(c, 'البريد الإلكتروني غير صالح.');
+    if (!looksLikeEmail(email)) return invalid(c, 'البريد الإلكتروني غير صالح.');
     const account = byEmail(email);
     return c.json({ exists: account !== undefined, has_password: account?.password != null });
   });
@@ -91,7 +101,7 @@ export function authRoutes(state: AuthState) {
 
   r.post('/email/otp/request', async (c) => {
     const email = text(await jsonBody(c), 'email').toLowerCase();
-    if (!emailPattern.test(email)) return invalid(c, 'البريد الإلكتروني غير صالح.');
+    if (!looksLikeEmail(email)) return invalid(c, 'البريد الإلكتروني غير صالح.');
     console.log(`one-time code for ${email}: ${issueCode(state, email)}`);
     return c.json({ sent: true });
   });

@@ -8,7 +8,6 @@ import {
   bearerAccount,
   newId,
   profileComplete,
-  profileOf,
   requireAccount,
   startSession,
   type Account,
@@ -137,11 +136,8 @@ export function mountLinkedAccountRoutes(
         linkedAt: new Date().toISOString(),
       });
     }
-    return c.json({
-      ...startSession(auth, account),
-      profile_complete: profileComplete(account),
-      user: profileOf(account),
-    });
+    // The contract's answer: the tokens only, so a client learns whose session it is from "/me/".
+    return c.json({ ...startSession(auth, account), profile_complete: profileComplete(account) });
   });
 
   if (testRoutes) {

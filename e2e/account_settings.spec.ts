@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { freshPhone, openApp, storeSession, type StoredTokens } from './support/app';
+import { freshPhone, openApp, signInByApi, storeSession, type StoredTokens } from './support/app';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
@@ -52,6 +52,68 @@ test('a password change that needs the second code goes through it, and the new 
   await other.getByRole('button', { name: 'تسجيل الدخول' }).click();
   await expect(other).toHaveURL(/\/home$/);
   expect((await passwordLogin(request, phone, 'first-pass')).status()).toBe(400);
+});
+
+test('after a password change with the second code this device stays signed in across renewals', async ({
+  page,
+  request,
+}) => {
+  // An account of its own with a password, made without touching this page's storage.
+  const phone = freshPhone();
+  const first = await signInByApi(request, phone);
+  await request.post('/api/v1/me/register/complete', {
+    headers: { authorization: `Bearer ${first.access_token}` },
+    data: { name: 'سلمى', password: 'first-pass', password_confirm: 'first-pass' },
+  });
+  await request.post('/__test/require-step-up', { data: { phone } });
+  // Access tokens of this account live three seconds; this device signs in under that lifetime.
+  await request.post('/__test/access-ttl', { data: { phone, seconds: 3 } });
+  const login = await passwordLogin(request, phone, 'first-pass');
+  const tokens = (await login.json()) as StoredTokens;
+  await page.addInitScript((t) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('access_token', t.access_token);
+    localStorage.setItem('refresh_token', t.refresh_token);
+  }, tokens);
+  const refreshes: number[] = [];
+  page.on('response', (r) => {
+    if (r.url().endsWith('/api/v1/auth/refresh')) refreshes.push(r.status());
+  });
+
+  await openApp(page, '/home');
+  await page.getByRole('button', { name: /^حسابي/ }).click();
+  await page.getByText('الأمان والخصوصية', { exact: true }).click();
+  await page.getByText('كلمة المرور', { exact: true }).click();
+  await page.getByLabel('كلمة المرور الحالية').fill('first-pass');
+  await page.getByLabel('كلمة المرور الجديدة').fill('second-pass');
+  await page.getByLabel('تأكيد كلمة المرور').fill('second-pass');
+  await page.getByRole('button', { name: 'حفظ كلمة المرور' }).click();
+  const dialog = page.getByRole('dialog', { name: 'تأكيد إضافي مطلوب' });
+  const devLine = dialog.getByText(/^رمز التطوير: \d{6}$/);
+  await expect(devLine).toBeVisible();
+  // The code takes a while to arrive and be typed: the access token expires meanwhile.
+  await page.waitForTimeout(3_500);
+  await dialog.getByLabel('رمز التحقق الإضافي').fill((await devLine.textContent())!.replace(/\D/g, ''));
+  await dialog.getByRole('button', { name: 'تأكيد' }).click();
+  await expect(page.getByRole('status')).toHaveText(
+    'تم تحديث كلمة المرور. ستحتاج الأجهزة الأخرى إلى تسجيل الدخول من جديد.',
+  );
+
+  // Two more lifetimes, each ended by a renewal; then a fresh start reads the stored session.
+  for (let round = 0; round < 2; round += 1) {
+    await page.waitForTimeout(3_500);
+    await page.getByRole('button', { name: 'الأجهزة والجلسات' }).click();
+    await expect(page.getByText('هذا الجهاز', { exact: true })).toBeVisible();
+    await page.goBack();
+  }
+  await page.waitForTimeout(3_500);
+  await page.goto('/home');
+  await page.getByRole('button', { name: /^حسابي/ }).click();
+  await expect(page.getByRole('button', { name: 'تعديل الملف: سلمى' })).toBeVisible();
+  expect(refreshes.length).toBeGreaterThanOrEqual(3);
+  expect(refreshes.every((status) => status === 200)).toBe(true);
+  expect((await passwordLogin(request, phone, 'second-pass')).status()).toBe(200);
 });
 
 test('another session is revoked from the list; revoking this one signs the device out', async ({
@@ -170,4 +232,32 @@ test('linking Google adds it to the account; a Google account of another account
   await expect(page.getByText('لا توجد حسابات مرتبطة')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('access_token'))).toBe(other.access_token);
   expect(other.access_token).not.toBe(tokens.access_token);
+});
+
+test('a build without a Google client id says Google sign-in is not available and offers no link', async ({
+  page,
+  request,
+}) => {
+  await storeSession(page, request);
+  await openApp(page, '/settings/linked-accounts');
+  await expect(page.getByText('تسجيل الدخول عبر Google غير متاح في هذه النسخة من التطبيق')).toBeVisible();
+  await expect(page.getByText('ربط حساب Google')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'ربط حساب Google' })).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('linked-accounts-unavailable.png') });
+});
+
+test('the sign-out question draws its red button with light text', async ({ page, request }) => {
+  await storeSession(page, request);
+  await openApp(page, '/settings');
+  await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+  const confirm = page
+    .getByRole('dialog', { name: 'تسجيل الخروج' })
+    .getByRole('button', { name: 'تسجيل الخروج' });
+  await expect(confirm).toBeVisible();
+  const { text, ground } = await confirm.evaluate((b) => ({
+    text: getComputedStyle(b).color,
+    ground: getComputedStyle(b).backgroundColor,
+  }));
+  expect(ground).toBe('rgb(220, 38, 38)');
+  expect(text).toBe('rgb(250, 250, 250)');
 });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { storeSession } from './support/app';
+import { openApp, storeSession } from './support/app';
 
 test('an avatar picked from a file shows after its upload, and on the account tab', async ({
   page,
@@ -46,4 +46,39 @@ test('a new name is saved and shows on the account tab', async ({ page, request 
   await expect(page.getByText('تم حفظ الاسم')).toBeVisible();
   await page.reload();
   await expect(field).toHaveValue('سارة النجار');
+});
+
+test('after a failed first read the name cannot be saved until a retry has read it', async ({
+  page,
+  request,
+}) => {
+  await storeSession(page, request, '+963944000002');
+  const patches: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'PATCH' && r.url().endsWith('/api/v1/me/')) patches.push(r.postDataJSON());
+  });
+  await openApp(page, '/home');
+  await page.getByRole('button', { name: /^حسابي/ }).click();
+  const hero = page.getByRole('button', { name: 'تعديل الملف: ليلى حداد' });
+  await expect(hero).toBeVisible();
+  // The editor's own read of the profile is the next one, and it fails once.
+  let failed = false;
+  await page.route('**/api/v1/me/', async (route) => {
+    if (failed || route.request().method() !== 'GET') return route.fallback();
+    failed = true;
+    await route.fulfill({ status: 500, json: { error: 'x' } });
+  });
+  await hero.click();
+  await expect(page.getByRole('alert')).toHaveText('تعذّر تحميل الملف: الخادم غير متاح حالياً. حاول لاحقاً.');
+  const save = page.getByRole('button', { name: 'حفظ' });
+  await expect(save).toBeDisabled();
+  await expect(page.getByPlaceholder('اسمك')).toHaveValue('');
+  await page.screenshot({ path: test.info().outputPath('editor-failed-read.png') });
+
+  await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+  await expect(page.getByPlaceholder('اسمك')).toHaveValue('ليلى حداد');
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await save.click();
+  await expect(page.getByText('تم حفظ الاسم')).toBeVisible();
+  expect(patches).toEqual([{ name: 'ليلى حداد' }]);
 });

@@ -15,6 +15,7 @@ store.set(platformServicesProvider, {
   secureStore: createSecureStore(),
   preferenceStore: createPreferenceStore(),
   googleSignIn: {
+    available: true,
     initialize: async () => {},
     authenticate: async () => {
       const res = await fetch('/__test/google-token', {

@@ -3,6 +3,8 @@
 // (VITE_GOOGLE_WEB_CLIENT_ID), and without it the service is not available.
 
 export interface GoogleSignInClient {
+  /** False in a build without the Google client id: there is nothing to sign in with. */
+  readonly available: boolean;
   initialize(): Promise<void>;
   /** Shows the account chooser; resolves with the chosen account's ID token, when the client gave one. */
   authenticate(): Promise<string | undefined>;
@@ -31,6 +33,8 @@ function isCancellation(error: unknown): boolean {
 }
 
 class SocialLoginGoogleSignIn implements GoogleSignInClient {
+  readonly available = true;
+
   constructor(private readonly clientId: string) {}
 
   async initialize(): Promise<void> {
@@ -52,6 +56,8 @@ class SocialLoginGoogleSignIn implements GoogleSignInClient {
 }
 
 class UnavailableGoogleSignIn implements GoogleSignInClient {
+  readonly available = false;
+
   async initialize(): Promise<void> {
     throw new GoogleSignInFailure('unavailable', 'Google sign-in is not configured in this build');
   }
@@ -62,6 +68,7 @@ class UnavailableGoogleSignIn implements GoogleSignInClient {
 
 /** A scripted client for tests: counts initialisations and plays back the given outcome. */
 export class FakeGoogleSignIn implements GoogleSignInClient {
+  available = true;
   initializeCalls = 0;
   authenticateCalls = 0;
   constructor(

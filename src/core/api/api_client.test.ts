@@ -96,6 +96,19 @@ describe('the bearer header', () => {
     await api.request('GET', '/me/');
     expect(seen.meAuth).toEqual([header]);
   });
+
+  it.each([
+    ['is accepted', 'fresh-access', { data: { id: 7, name: 'سامر' } }],
+    // Not the session's token: its 401 renews nothing and clears nothing.
+    ['is refused', 'foreign-access', { status: 401, code: 'ERR_BAD_REQUEST' }],
+  ])('a call with a token of its own that %s', async (_, bearer, want) => {
+    const t = setUp({ tokens: expired });
+    expect(await outcome(t.api.request('GET', '/me/', { bearer }))).toEqual(want);
+    expect(t.seen.meAuth).toEqual([`Bearer ${bearer}`]);
+    expect(t.seen.refreshBodies).toHaveLength(0);
+    expect(Object.fromEntries(t.secure.values)).toEqual(expired);
+    expect(t.events).toEqual([]);
+  });
 });
 
 describe('a request that meets 401', () => {

@@ -158,13 +158,15 @@ export class ApiClient implements ApiTransport {
 
   /** One call with the bearer; a 401 gets one shared refresh and one replay. */
   async #send(call: SessionCall, retried = false): Promise<ApiCallResponse> {
-    const token = await this.authStore.readAccess();
+    const { bearer, ...exchange } = call;
+    const token = bearer ?? (await this.authStore.readAccess());
     const headers: Record<string, string> = { Accept: 'application/json', ...call.headers };
     if (token) headers.Authorization = `Bearer ${token}`;
     try {
-      return await httpExchange({ ...call, url: apiUrl(this.#baseUrl, call.path), headers });
+      return await httpExchange({ ...exchange, url: apiUrl(this.#baseUrl, call.path), headers });
     } catch (error) {
-      if (retried || !isApiCallError(error) || error.response?.status !== 401) throw error;
+      if (retried || bearer !== undefined || !isApiCallError(error) || error.response?.status !== 401)
+        throw error;
       // Another request's refresh may already have renewed the token this one went out with.
       const current = await this.authStore.readAccess().catch(() => undefined);
       const renewedMeanwhile = current !== undefined && current !== '' && current !== token;

@@ -7,6 +7,11 @@ export interface RequestOptions {
   query?: QueryParams;
   body?: unknown;
   headers?: Record<string, string>;
+  /**
+   * An access token to send instead of the stored one (a sign-in answer not saved yet). Such a call is
+   * neither renewed nor replayed on 401: the token is not the session's.
+   */
+  bearer?: string;
 }
 
 /** A decoded answer together with its HTTP status. */

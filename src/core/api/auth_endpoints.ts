@@ -26,6 +26,26 @@ export class SignInOfAnotherAccount extends Error {
   }
 }
 
+/** A link whose new session could not be told to be the signed-in user's (a profile without an id). */
+export class UnconfirmedLinkedAccount extends Error {
+  constructor() {
+    super('UnconfirmedLinkedAccount');
+    this.name = 'UnconfirmedLinkedAccount';
+  }
+}
+
+/**
+ * The "id" of a profile as one text: a non-empty text, or a whole number within the range a double holds
+ * exactly (a larger one may have been rounded into another user's id), so 42 and "42" are the same user.
+ * Anything else is no id, and no id is nobody's.
+ */
+function profileId(profile: unknown): string | undefined {
+  const id = isJsonMap(profile) ? profile.id : undefined;
+  if (typeof id === 'string') return id === '' ? undefined : id;
+  if (typeof id === 'number' && Number.isSafeInteger(id)) return String(id);
+  return undefined;
+}
+
 function signIn(api: ApiTransport, path: string, body: Record<string, string>): Promise<AuthSessionResult> {
   return api.request('POST', path, { body }).then((answer) => api.persistAuthResponse(asMap(answer)));
 }
@@ -64,30 +84,45 @@ export const authEndpoints = {
   },
 
   /**
-   * With `signedInUserId` (linking Google to the signed-in account) an answer that names another account is
-   * not saved: that account's new session is ended and `SignInOfAnotherAccount` thrown, so this device
-   * keeps its own session.
+   * Google sign-in, or (`purpose` "link") linking Google to the signed-in account. A link's answer is saved
+   * only once the server, asked with the new token, names the signed-in user as its owner (the answer itself
+   * need not name its user). Otherwise nothing is saved, the new session is ended and this device keeps its
+   * own: `SignInOfAnotherAccount` when the two users differ, `UnconfirmedLinkedAccount` when a profile has
+   * no id.
    */
   async oauthMobileSignIn(
     this: ApiTransport,
     idToken: string,
-    signedInUserId?: string,
+    purpose: 'sign-in' | 'link' = 'sign-in',
   ): Promise<AuthSessionResult> {
+    const signedInId = purpose === 'link' ? profileId(await this.request('GET', '/me/')) : undefined;
     const answer = asMap(
       await this.request('POST', '/auth/oauth/mobile-token', {
         body: { provider: 'google', id_token: idToken },
       }),
     );
-    const user = isJsonMap(answer.user) ? answer.user : {};
-    const answeredId =
-      typeof user.id === 'string' || typeof user.id === 'number' ? String(user.id) : undefined;
-    if (signedInUserId !== undefined && answeredId !== undefined && answeredId !== signedInUserId) {
-      if (typeof answer.refresh_token === 'string') {
-        await this.request('POST', '/auth/logout', { body: { refresh_token: answer.refresh_token } }).catch(
-          () => undefined,
-        );
-      }
-      throw new SignInOfAnotherAccount();
+    if (purpose === 'sign-in') return this.persistAuthResponse(answer);
+    const access = answer.access_token;
+    const refresh = answer.refresh_token;
+    if (typeof access !== 'string' || typeof refresh !== 'string') {
+      throw new TypeError('the sign-in answer lacks its tokens');
+    }
+    const endNewSession = () =>
+      this.request('POST', '/auth/logout', { body: { refresh_token: refresh }, bearer: access }).catch(
+        () => undefined,
+      );
+    let ownerId: string | undefined;
+    try {
+      ownerId = profileId(await this.request('GET', '/me/', { bearer: access }));
+    } catch (error) {
+      await endNewSession();
+      throw error;
+    }
+    if (signedInId === undefined || ownerId !== signedInId) {
+      await endNewSession();
+      throw ownerId === undefined || signedInId === undefined
+        ? new UnconfirmedLinkedAccount()
+        : new SignInOfAnotherAccount();
     }
     return this.persistAuthResponse(answer);
   },

@@ -9,7 +9,7 @@ import type {
   QueryParams,
   RequestOptions,
 } from './api_transport';
-import { authEndpoints, SignInOfAnotherAccount } from './auth_endpoints';
+import { authEndpoints } from './auth_endpoints';
 import { chatEndpoints } from './chat_endpoints';
 import { circleEndpoints } from './circle_endpoints';
 import { allEndpoints, type Endpoints } from './endpoints';
@@ -919,21 +919,6 @@ describe('calls with a session header or token of their own', () => {
       expect(sent).toEqual([get('/me/sessions')]);
     },
   );
-
-  it.each<[string, unknown, boolean]>([
-    ['the signed-in account', { access_token: 'a', refresh_token: 'r', user: { id: 'u-1' } }, true],
-    // Without a named user nothing tells them apart.
-    ['no account', { access_token: 'a', refresh_token: 'r' }, true],
-    ['another account', { access_token: 'a', refresh_token: 'r-other', user: { id: 'u-2' } }, false],
-  ])('links Google when the answer names %s: saved %s', async (_, answer, saved) => {
-    const { api, sent, persisted } = fakeApi({ answer });
-    const link = api.oauthMobileSignIn('gid', 'u-1');
-    if (saved) await expect(link).resolves.toEqual(signedIn);
-    else await expect(link).rejects.toBeInstanceOf(SignInOfAnotherAccount);
-    expect(persisted).toEqual(saved ? [answer] : []);
-    // The other account's new session does not stay open on the server.
-    expect(sent.slice(1)).toEqual(saved ? [] : [send('POST', '/auth/logout', { refresh_token: 'r-other' })]);
-  });
 
   it('revokes other sessions with an empty token when none is stored', async () => {
     const { api, sent } = fakeApi({ answer: {} });

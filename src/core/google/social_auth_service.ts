@@ -17,6 +17,11 @@ export class SocialAuthService {
 
   constructor(private readonly google: GoogleSignInClient) {}
 
+  /** Whether this build can sign in with Google at all (it has the Google client id). */
+  get available(): boolean {
+    return this.google.available;
+  }
+
   /** The one initialisation of the run; a failed one stays failed for every later attempt. */
   private ensureGoogleInitialized(): Promise<void> {
     this.initialization ??= this.google.initialize();

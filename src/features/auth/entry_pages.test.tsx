@@ -180,18 +180,21 @@ describe('EmailEntryPage', () => {
   it.each([
     [{ exists: true, has_password: true }, '/auth/password?email=rana%40example.com'],
     [{ exists: false }, '/auth/otp?email=rana%40example.com'],
-  ])('sends the address trimmed and in lower case; lookup %j goes to %s', async (lookup, where) => {
-    const a = open('/auth/email');
-    answer(ok(lookup));
-    await fillEmail('  Rana@Example.COM ');
-    fireEvent.click(continueButton());
-    await waitFor(() => expect(a.router.locations()).toEqual([where]));
-    expect(a.sent[0]).toEqual({
-      method: 'POST',
-      path: '/auth/email/lookup',
-      body: { email: 'rana@example.com' },
-    });
-  });
+  ])(
+    'sends the address trimmed, in lower case and without the marks of a chat copy; lookup %j goes to %s',
+    async (lookup, where) => {
+      const a = open('/auth/email');
+      answer(ok(lookup));
+      await fillEmail('  \u200FRana@Example.COM\u200E ');
+      fireEvent.click(continueButton());
+      await waitFor(() => expect(a.router.locations()).toEqual([where]));
+      expect(a.sent[0]).toEqual({
+        method: 'POST',
+        path: '/auth/email/lookup',
+        body: { email: 'rana@example.com' },
+      });
+    },
+  );
 
   it.each(['rana@example', 'ra na@example.com', 'rana@@example.com', ''])(
     'keeps the button off for %j',

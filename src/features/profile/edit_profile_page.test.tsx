@@ -85,12 +85,33 @@ describe('EditProfilePage', () => {
     expect(camera).toBeEnabled();
   });
 
-  it('shows why the profile could not be read, over an empty form', async () => {
-    server.use(http.get(`${base}/me/`, () => HttpResponse.json({}, { status: 500 })));
+  it('keeps save off after a failed read, whatever is typed, until a retry has read the profile', async () => {
+    const seen = backend();
+    let reads = 0;
+    server.use(
+      http.get(`${base}/me/`, () => {
+        reads += 1;
+        return reads === 1
+          ? HttpResponse.json({}, { status: 500 })
+          : HttpResponse.json({ name: 'ليلى', avatar_url: null });
+      }),
+    );
     renderInScope(<EditProfilePage />);
     expect(await screen.findByRole('alert')).toHaveTextContent(
       'تعذّر تحميل الملف: الخادم غير متاح حالياً. حاول لاحقاً.',
     );
-    expect(screen.getByPlaceholderText('اسمك')).toHaveValue('');
+    const save = screen.getByRole('button', { name: 'حفظ' });
+    expect(save).toBeDisabled();
+    await userEvent.type(screen.getByPlaceholderText('اسمك'), 'x');
+    await userEvent.click(save);
+    expect(save).toBeDisabled();
+
+    await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(await screen.findByDisplayValue('ليلى')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'إعادة المحاولة' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'حفظ' }));
+    await waitFor(() => expect(seen.patches).toEqual([{ name: 'ليلى' }]));
+    expect(reads).toBe(2);
   });
 });

@@ -20,6 +20,10 @@ export function EditProfilePage() {
   const isMounted = useIsMounted();
   const [name, setName] = useState('');
   const [loading, setLoading] = useState(true);
+  // The name may be saved only over the profile it was read from: a form drawn after a failed read is
+  // empty, and saving it would send an empty name.
+  const [loaded, setLoaded] = useState(false);
+  const [loadAttempt, setLoadAttempt] = useState(0);
   const [saving, setSaving] = useState(false);
   const [uploading, setUploading] = useState(false);
   const [error, setError] = useState<string>();
@@ -32,6 +36,7 @@ export function EditProfilePage() {
         if (!live) return;
         setName(readString(profile, 'name'));
         setAvatarUrl(readOptionalString(profile, 'avatar_url'));
+        setLoaded(true);
         setLoading(false);
       },
       (e: unknown) => {
@@ -43,12 +48,18 @@ export function EditProfilePage() {
     return () => {
       live = false;
     };
-  }, [api]);
+  }, [api, loadAttempt]);
+
+  const retryLoad = () => {
+    setError(undefined);
+    setLoading(true);
+    setLoadAttempt((n) => n + 1);
+  };
 
   const refreshProfile = () => void queryClient.invalidateQueries({ queryKey: myProfileProvider().queryKey });
 
   const save = async () => {
-    if (saving) return;
+    if (saving || !loaded) return;
     setSaving(true);
     setError(undefined);
     try {
@@ -125,7 +136,17 @@ export function EditProfilePage() {
               {error}
             </p>
           )}
-          <button type="button" className={styles.save} disabled={saving} onClick={() => void save()}>
+          {!loaded && (
+            <button type="button" className={styles.retry} onClick={retryLoad}>
+              إعادة المحاولة
+            </button>
+          )}
+          <button
+            type="button"
+            className={styles.save}
+            disabled={saving || !loaded}
+            onClick={() => void save()}
+          >
             {saving ? <span className={styles.smallSpinner} aria-label="جارٍ الحفظ" /> : 'حفظ'}
           </button>
         </div>

@@ -126,7 +126,9 @@ export function BlocksPage() {
             className={form.ltr}
             value={phone}
             onValueChange={setPhone}
-            placeholder="09XXXXXXXX أو +9639XXXXXXXX"
+            // The mark keeps the second number out of the Arabic word's run: without it the bidi rules
+            // draw "+9639" right to left, after the word.
+            placeholder={'09XXXXXXXX أو \u200E+9639XXXXXXXX'}
           />
           <label className={form.label} htmlFor="block-reason">
             السبب (اختياري)

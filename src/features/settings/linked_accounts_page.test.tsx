@@ -17,7 +17,7 @@ afterEach(() => server.resetHandlers());
 
 const google = { id: 'la-1', provider: 'google', email: 'me@gmail.com', linked_at: '2026-01-05T10:00:00Z' };
 
-/** The list answers in turn; the Google exchange answers for `userId`. */
+/** The list answers in turn; the Google exchange's new session belongs to `userId`. */
 function linkServer(lists: unknown[][], userId: string) {
   let listed = 0;
   const logouts: unknown[] = [];
@@ -27,9 +27,12 @@ function linkServer(lists: unknown[][], userId: string) {
       listed += 1;
       return HttpResponse.json({ accounts });
     }),
-    http.get(`${base}/me/`, () => HttpResponse.json({ id: 'u-1' })),
+    // The signed-in user is "u-1"; the sign-in answer names nobody, as the contract's does.
+    http.get(`${base}/me/`, ({ request }) =>
+      HttpResponse.json({ id: request.headers.get('authorization') === 'Bearer a-new' ? userId : 'u-1' }),
+    ),
     http.post(`${base}/auth/oauth/mobile-token`, () =>
-      HttpResponse.json({ access_token: 'a-new', refresh_token: 'r-new', user: { id: userId } }),
+      HttpResponse.json({ access_token: 'a-new', refresh_token: 'r-new' }),
     ),
     http.post(`${base}/auth/logout`, async ({ request }) => {
       logouts.push(await request.json());
@@ -71,6 +74,19 @@ describe('LinkedAccountsPage', () => {
     expect(scope.secureStore.values.get('access_token')).toBe('a');
     expect(logouts).toEqual([{ refresh_token: 'r-new' }]);
     expect(screen.getByRole('button', { name: 'ربط حساب Google' })).toBeInTheDocument();
+  });
+
+  it('in a build without Google sign-in says so and offers no link', async () => {
+    linkServer([[]], 'u-1');
+    const scope = appScope();
+    googleOf(scope).available = false;
+    renderInScope(<LinkedAccountsPage />, scope);
+    expect(
+      await screen.findByText('تسجيل الدخول عبر Google غير متاح في هذه النسخة من التطبيق'),
+    ).toBeInTheDocument();
+    expect(screen.getByText('ربط حساب Google')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'ربط حساب Google' })).not.toBeInTheDocument();
+    expect(googleOf(scope).initializeCalls).toBe(0);
   });
 
   it('says nothing when the chooser is closed, and a provider in another case is not Google', async () => {

@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { isApiCallError } from '../../core/api/api_call_error';
 import { useState, type ReactNode } from 'react';
+import { isApiCallError } from '../../core/api/api_call_error';
 import { SignInOfAnotherAccount } from '../../core/api/auth_endpoints';
 import { answerErrorText } from '../../core/errors/answer_error_text';
 import { friendlyApiErrorMessage } from '../../core/errors/friendly_api_error_message';
@@ -10,6 +10,7 @@ import { readString, type JsonMap } from '../../core/json';
 import { useIsMounted } from '../../core/router/router_hooks';
 import { socialAuthProvider, useApiClient } from '../../core/services';
 import { showNotice } from '../../core/ui_kit/notice_host';
+import { GoogleSignInFailure } from '../../platform/google_sign_in';
 import { GoogleGlyphIcon, LinkIcon } from './account_icons';
 import { linkedAccountsProvider } from './account_settings_providers';
 import { isoDatePart } from './format_session_date';
@@ -24,6 +25,8 @@ import {
 } from './settings_ui';
 import form from './settings_form.module.css';
 import styles from './linked_accounts_page.module.css';
+
+const googleUnavailable = 'تسجيل الدخول عبر Google غير متاح في هذه النسخة من التطبيق';
 
 const providerLooks: Record<string, { name: string; colour: string }> = {
   google: { name: 'Google', colour: '#4285F4' },
@@ -43,14 +46,15 @@ export function LinkedAccountsPage() {
     setLinking('google');
     try {
       const idToken = await socialAuth.signInWithGoogle();
-      const me = readString(await api.getMyProfile(), 'id');
-      await api.oauthMobileSignIn(idToken, me === '' ? undefined : me);
+      // Saved only when the new session is this user's; another account's is never switched to.
+      await api.oauthMobileSignIn(idToken, 'link');
       await queryClient.invalidateQueries({ queryKey: linkedAccountsProvider().queryKey });
       if (isMounted()) showNotice('تم ربط حساب google بنجاح');
     } catch (e) {
       if (isMounted() && !(e instanceof SocialAuthCancelled)) {
         if (e instanceof SignInOfAnotherAccount)
           showNotice('حساب Google هذا مرتبط بحساب آخر، لذلك لم يُربط بحسابك.');
+        else if (e instanceof GoogleSignInFailure && e.code === 'unavailable') showNotice(googleUnavailable);
         else if (isApiCallError(e)) showNotice(answerErrorText(e) ?? 'تعذّر ربط الحساب');
         else showNotice('تعذّر ربط حساب Google. حاول مرة أخرى.');
       }
@@ -77,18 +81,22 @@ export function LinkedAccountsPage() {
   }
 
   const googleLinked = accounts.data.some((a) => a.provider === 'google');
-  const canLink = !googleLinked && linking === undefined;
+  // A build without the Google client id cannot link: it says so and offers nothing to tap.
+  const canOffer = googleLinked || socialAuth.available;
+  const canLink = !googleLinked && socialAuth.available && linking === undefined;
+  let subtitle = googleLinked ? 'الحساب جاهز لتسجيل الدخول' : 'تسجيل الدخول بخطوة واحدة';
+  if (!canOffer) subtitle = googleUnavailable;
   return (
     <Frame>
       <SettingsGroupCard>
         <SettingsTile
           icon={<GoogleGlyphIcon />}
           title={googleLinked ? 'مربوط بحساب Google' : 'ربط حساب Google'}
-          subtitle={googleLinked ? 'الحساب جاهز لتسجيل الدخول' : 'تسجيل الدخول بخطوة واحدة'}
+          subtitle={subtitle}
           trailing={
             linking === 'google' ? (
               <span className={form.smallSpinner} role="progressbar" aria-label="جارٍ الربط" />
-            ) : undefined
+            ) : canOffer ? undefined : null
           }
           onTap={canLink ? () => void linkGoogle() : undefined}
         />

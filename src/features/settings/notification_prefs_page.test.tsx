@@ -83,7 +83,12 @@ describe('NotificationPrefsPage', { timeout: 15_000 }, () => {
   });
 
   it.each([
-    [{ channels: ['in_app', 'push'] }, 'تم إرسال إشعار تجريبي عبر: in_app، push'],
+    [
+      { channels: ['in_app', 'push', 'whatsapp', 'email'] },
+      'تم إرسال إشعار تجريبي عبر: داخل التطبيق، الجوال، واتساب، البريد',
+    ],
+    // A channel the page does not know is named as the server names it.
+    [{ channels: ['push', 'sms'] }, 'تم إرسال إشعار تجريبي عبر: الجوال، sms'],
     [{ channels: [] }, 'لم يتم إرسال أي قناة لهذا النوع وفق إعداداتك الحالية'],
     [{}, 'لم يتم إرسال أي قناة لهذا النوع وفق إعداداتك الحالية'],
   ])('tells the channels of a test send %j', async (answer, notice) => {

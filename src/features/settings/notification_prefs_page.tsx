@@ -23,6 +23,8 @@ const channels = [
   ['email', 'البريد'],
 ] as const;
 
+const channelLabels: ReadonlyMap<string, string> = new Map(channels);
+
 const kinds = [
   ['new_message', 'الرسائل', 'رسالة جديدة في المحادثات'],
   ['listing_status_changes', 'حالة الإعلانات', 'رفض، مراجعة، أو قيود على الإعلانات'],
@@ -73,7 +75,10 @@ export function NotificationPrefsPage() {
       const answer = await api.sendNotificationSelfTest(kind);
       if (!isMounted()) return;
       const list = answer.channels;
-      const sent = (Array.isArray(list) ? list : []).map((c) => String(c)).join('، ');
+      // Named as the page names them; a channel it does not know keeps the server's name.
+      const sent = (Array.isArray(list) ? list : [])
+        .map((c) => channelLabels.get(String(c)) ?? String(c))
+        .join('، ');
       showNotice(
         sent === ''
           ? 'لم يتم إرسال أي قناة لهذا النوع وفق إعداداتك الحالية'
@@ -135,7 +140,6 @@ export function NotificationPrefsPage() {
                     <span>{label}</span>
                     <AppSwitch
                       label={`${title}: ${label}`}
-                      tone="brand"
                       checked={grid.isOn(channel, kind)}
                       disabled={grid.isSaving(channel, kind)}
                       onCheckedChange={() => void toggle(channel, kind)}

@@ -37,12 +37,24 @@ describe('session dates', () => {
     // Without a zone the time is already local.
     ['2025-03-07T00:00', '2025/3/7 00:00'],
     ['2025-03-07', '2025/3/7 00:00'],
+    ['2025-03-07T09:05:00-0130', '2025/3/7 13:35'],
+    // A day past the end of its month runs on into the next, on every browser engine alike.
+    ['2025-02-31', '2025/3/3 00:00'],
+    ['2025-02-31T22:00:00Z', '2025/3/4 01:00'],
+    ['2025-02-29T10:00', '2025/3/1 10:00'],
+    ['2024-02-29T10:00', '2024/2/29 10:00'],
     [undefined, 'غير معروف'],
     ['', 'غير معروف'],
     ['yesterday', 'غير معروف'],
     // Date.parse reads these, an ISO-8601 reader does not.
     ['March 7, 2025', 'غير معروف'],
+    // A field outside its own range is no date at all.
     ['2025-13-40T10:00:00Z', 'غير معروف'],
+    ['2025-00-10', 'غير معروف'],
+    ['2025-02-32', 'غير معروف'],
+    ['2025-03-07T24:00', 'غير معروف'],
+    ['2025-03-07T10:60', 'غير معروف'],
+    ['2025-03-07T10:00:00+24:00', 'غير معروف'],
   ])('%j reads %j', (value, text) => {
     expect(formatSessionDate(value)).toBe(text);
   });
