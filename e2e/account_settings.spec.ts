@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { freshPhone, openApp, signInByApi, storeSession, type StoredTokens } from './support/app';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
@@ -17,6 +17,28 @@ async function completeAccount(page: Page, request: APIRequestContext, password:
 const passwordLogin = (request: APIRequestContext, phone: string, password: string) =>
   request.post('/api/v1/auth/user/login', { data: { phone, password } });
 
+/** On the security page: asks to change "first-pass" to "second-pass"; the second code's dialog opens. */
+async function askPasswordChange(page: Page) {
+  await page.getByLabel('كلمة المرور الحالية').fill('first-pass');
+  await page.getByLabel('كلمة المرور الجديدة').fill('second-pass');
+  await page.getByLabel('تأكيد كلمة المرور').fill('second-pass');
+  await page.getByRole('button', { name: 'حفظ كلمة المرور' }).click();
+  const dialog = page.getByRole('dialog', { name: 'تأكيد إضافي مطلوب' });
+  // A local-API build shows the code the server sent back.
+  const devLine = dialog.getByText(/^رمز التطوير: \d{6}$/);
+  await expect(devLine).toBeVisible();
+  return { dialog, code: (await devLine.textContent())!.replace(/\D/g, '') };
+}
+
+/** Types the second code into its dialog and sees the change made. */
+async function confirmSecondCode(page: Page, dialog: Locator, code: string) {
+  await dialog.getByLabel('رمز التحقق الإضافي').fill(code);
+  await dialog.getByRole('button', { name: 'تأكيد' }).click();
+  await expect(page.getByRole('status')).toHaveText(
+    'تم تحديث كلمة المرور. ستحتاج الأجهزة الأخرى إلى تسجيل الدخول من جديد.',
+  );
+}
+
 test('a password change that needs the second code goes through it, and the new password signs in', async ({
   page,
   browser,
@@ -25,21 +47,8 @@ test('a password change that needs the second code goes through it, and the new 
   const { phone } = await completeAccount(page, request, 'first-pass');
   await request.post('/__test/require-step-up', { data: { phone } });
   await openApp(page, '/settings/security');
-  await page.getByLabel('كلمة المرور الحالية').fill('first-pass');
-  await page.getByLabel('كلمة المرور الجديدة').fill('second-pass');
-  await page.getByLabel('تأكيد كلمة المرور').fill('second-pass');
-  await page.getByRole('button', { name: 'حفظ كلمة المرور' }).click();
-
-  const dialog = page.getByRole('dialog', { name: 'تأكيد إضافي مطلوب' });
-  // A local-API build shows the code the server sent back.
-  const devLine = dialog.getByText(/^رمز التطوير: \d{6}$/);
-  await expect(devLine).toBeVisible();
-  const code = (await devLine.textContent())!.replace(/\D/g, '');
-  await dialog.getByLabel('رمز التحقق الإضافي').fill(code);
-  await dialog.getByRole('button', { name: 'تأكيد' }).click();
-  await expect(page.getByRole('status')).toHaveText(
-    'تم تحديث كلمة المرور. ستحتاج الأجهزة الأخرى إلى تسجيل الدخول من جديد.',
-  );
+  const { dialog, code } = await askPasswordChange(page);
+  await confirmSecondCode(page, dialog, code);
   await expect(dialog).toBeHidden();
 
   // Another device signs in with the new password through the sign-in pages.
@@ -85,20 +94,10 @@ test('after a password change with the second code this device stays signed in a
   await page.getByRole('button', { name: /^حسابي/ }).click();
   await page.getByText('الأمان والخصوصية', { exact: true }).click();
   await page.getByText('كلمة المرور', { exact: true }).click();
-  await page.getByLabel('كلمة المرور الحالية').fill('first-pass');
-  await page.getByLabel('كلمة المرور الجديدة').fill('second-pass');
-  await page.getByLabel('تأكيد كلمة المرور').fill('second-pass');
-  await page.getByRole('button', { name: 'حفظ كلمة المرور' }).click();
-  const dialog = page.getByRole('dialog', { name: 'تأكيد إضافي مطلوب' });
-  const devLine = dialog.getByText(/^رمز التطوير: \d{6}$/);
-  await expect(devLine).toBeVisible();
+  const { dialog, code } = await askPasswordChange(page);
   // The code takes a while to arrive and be typed: the access token expires meanwhile.
   await page.waitForTimeout(3_500);
-  await dialog.getByLabel('رمز التحقق الإضافي').fill((await devLine.textContent())!.replace(/\D/g, ''));
-  await dialog.getByRole('button', { name: 'تأكيد' }).click();
-  await expect(page.getByRole('status')).toHaveText(
-    'تم تحديث كلمة المرور. ستحتاج الأجهزة الأخرى إلى تسجيل الدخول من جديد.',
-  );
+  await confirmSecondCode(page, dialog, code);
 
   // Two more lifetimes, each ended by a renewal; then a fresh start reads the stored session.
   for (let round = 0; round < 2; round += 1) {

@@ -4,8 +4,8 @@ import { notificationInternalPath } from '../push/notification_actions';
 import { rememberLaunchLocation, takeLaunchLocation } from './launch_location';
 import { createMemoryHistory } from './memory_history';
 import { createPageRouter } from './page_router';
-import { noTransition } from './page_transitions';
-import { defineRoute, matchRoute, normaliseInAppLocation, safeInAppPath } from './routes';
+import { blankRoutes } from '../../../test/blank_routes';
+import { matchRoute, normaliseInAppLocation, safeInAppPath } from './routes';
 
 // Paths that a browser, or a router that hands them to one, would read as another host.
 const hostileTails = [
@@ -79,15 +79,7 @@ const longLocations: ReadonlyArray<readonly [string, string]> = [
   ['a query of 25,000 keys', `/browse?${'q=a&'.repeat(25_000)}`],
 ];
 
-const stackRoutes = ['/', '/l/:slug', '/browse'].map((path) =>
-  defineRoute({
-    path,
-    page: path,
-    transition: noTransition,
-    args: () => ({}),
-    load: async () => ({ default: () => null }),
-  }),
-);
+const stackRoutes = blankRoutes(['/', '/l/:slug', '/browse']);
 beforeAll(() => Promise.all(stackRoutes.map((r) => r.preload())));
 
 function pushedMatch(location: string): string | undefined {

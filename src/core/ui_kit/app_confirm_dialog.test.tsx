@@ -4,9 +4,8 @@ import { beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createFakeAppLifecycle } from '../../platform/app_lifecycle';
 import { createMemoryHistory } from '../router/memory_history';
 import { createPageRouter, type PageRouter } from '../router/page_router';
-import { noTransition } from '../router/page_transitions';
 import { RouterContext } from '../router/router_context';
-import { defineRoute } from '../router/routes';
+import { blankRoutes } from '../../../test/blank_routes';
 import { ConfirmDialogHost, showAppConfirmDialog, type AppConfirmDialogOptions } from './app_confirm_dialog';
 
 // The dialog's code is fetched by the first question; compiled ahead here, so that on a busy machine the
@@ -14,15 +13,7 @@ import { ConfirmDialogHost, showAppConfirmDialog, type AppConfirmDialogOptions }
 beforeAll(() => import('./app_confirm_dialog_view'));
 
 // Two pages whose code is here at once: the dialog, not the pages, is under test.
-const routes = ['/home', '/l/:slug'].map((path) =>
-  defineRoute({
-    path,
-    page: path,
-    transition: noTransition,
-    args: () => ({}),
-    load: async () => ({ default: () => null }),
-  }),
-);
+const routes = blankRoutes(['/home', '/l/:slug']);
 
 // The app's router over a history in memory: a listing page opened from home.
 function stackRouter() {
