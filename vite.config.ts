@@ -150,5 +150,8 @@ export default defineConfig(({ mode }) => ({
     setupFiles: ['test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'dev-api/**/*.test.ts', 'scripts/**/*.test.ts'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
+    // The machines are shared and slow down several times under load: a page test that takes one second
+    // alone has taken over five there. A hung test still fails, only later.
+    testTimeout: 20_000,
   },
 }));
