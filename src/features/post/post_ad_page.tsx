@@ -1,6 +1,6 @@
 // The post-ad wizard on "/post": six steps from the title to the review, with the category, its fields
 // and the price on step 1.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ApiClient } from '../../core/api/api_client';
 import { friendlyApiErrorMessage } from '../../core/errors/friendly_api_error_message';
 import { isJsonMap, readString, type JsonMap } from '../../core/json';
@@ -162,35 +162,41 @@ export function PostAdPage() {
     [api, isMounted],
   );
 
-  const chooseParentCategory = (slug: string) => {
-    const record = rootCategories(categories).find((c) => readString(c, 'slug') === slug) ?? {};
-    const subs = subCategoriesForParentSlug(categories, slug);
-    const name = readString(record, 'name_ar');
-    setParentCategorySlug(slug);
-    setParentCategoryName(name);
-    setCategorySlug(subs.length === 0 ? slug : undefined);
-    setCategoryName(subs.length === 0 ? name : undefined);
-    setAttributes({});
-    setFields([]);
-    setFieldsSlug(undefined);
-    setFieldsError(undefined);
-    if (subs.length === 0) {
-      void loadCategoryFields(slug);
-    } else {
-      // A load still running for the earlier choice must not land.
-      fieldsRequest.current += 1;
-      setFieldsLoading(false);
-    }
-  };
+  const chooseParentCategory = useCallback(
+    (slug: string) => {
+      const record = rootCategories(categories).find((c) => readString(c, 'slug') === slug) ?? {};
+      const subs = subCategoriesForParentSlug(categories, slug);
+      const name = readString(record, 'name_ar');
+      setParentCategorySlug(slug);
+      setParentCategoryName(name);
+      setCategorySlug(subs.length === 0 ? slug : undefined);
+      setCategoryName(subs.length === 0 ? name : undefined);
+      setAttributes({});
+      setFields([]);
+      setFieldsSlug(undefined);
+      setFieldsError(undefined);
+      if (subs.length === 0) {
+        void loadCategoryFields(slug);
+      } else {
+        // A load still running for the earlier choice must not land.
+        fieldsRequest.current += 1;
+        setFieldsLoading(false);
+      }
+    },
+    [categories, loadCategoryFields],
+  );
 
-  const chooseSubCategory = (slug: string) => {
-    const record =
-      subCategories(categories, parentCategorySlug).find((c) => readString(c, 'slug') === slug) ?? {};
-    setCategorySlug(slug);
-    setCategoryName(readString(record, 'name_ar'));
-    setAttributes({});
-    void loadCategoryFields(slug);
-  };
+  const chooseSubCategory = useCallback(
+    (slug: string) => {
+      const record =
+        subCategories(categories, parentCategorySlug).find((c) => readString(c, 'slug') === slug) ?? {};
+      setCategorySlug(slug);
+      setCategoryName(readString(record, 'name_ar'));
+      setAttributes({});
+      void loadCategoryFields(slug);
+    },
+    [categories, parentCategorySlug, loadCategoryFields],
+  );
 
   const resetFormState = () => {
     fieldsRequest.current += 1;
@@ -317,51 +323,18 @@ export function PostAdPage() {
       </>,
     );
 
-  const priceSection = () => {
-    if (noPriceRequired) {
-      return <p className={styles.noPrice}>لا سعر للإعلان — هذا القسم لا يتطلب إدخال سعر.</p>;
-    }
-    const invalid = readPrice(priceText).invalid;
-    return (
-      <div className={styles.price}>
-        <div className={styles.priceRow}>
-          <div className={styles.priceAmount}>
-            <Label id="post-price">السعر</Label>
-            <input
-              className={invalid ? `${styles.field} ${styles.fieldInvalid}` : styles.field}
-              aria-labelledby="post-price"
-              aria-invalid={invalid || undefined}
-              aria-describedby={invalid ? 'post-price-problem' : undefined}
-              inputMode="numeric"
-              placeholder="0"
-              value={priceText}
-              onChange={(e) => setPriceText(e.target.value)}
-            />
-          </div>
-          <div className={styles.priceCurrency}>
-            <Label id="post-currency">العملة</Label>
-            <StyledDropdown
-              labelledBy="post-currency"
-              value={priceCurrency}
-              items={[
-                ['SYP', 'ل.س'],
-                ['USD', 'USD'],
-              ]}
-              onChanged={(v) => setPriceCurrency(v === '' ? 'SYP' : v)}
-            />
-          </div>
-        </div>
-        {invalid && (
-          <p id="post-price-problem" className={styles.problem}>
-            السعر غير صالح
-          </p>
-        )}
-        <AppCheckbox checked={isNegotiable} onCheckedChange={setIsNegotiable}>
-          السعر قابل للتفاوض
-        </AppCheckbox>
-      </div>
-    );
-  };
+  const onCurrency = useCallback((v: string) => setPriceCurrency(v === '' ? 'SYP' : v), []);
+  const priceSection = () => (
+    <PriceSection
+      noPriceRequired={noPriceRequired}
+      priceText={priceText}
+      onPriceText={setPriceText}
+      currency={priceCurrency}
+      onCurrency={onCurrency}
+      negotiable={isNegotiable}
+      onNegotiable={setIsNegotiable}
+    />
+  );
 
   // The voice note is recorded here once the category is settled; the recorder comes with the photos step.
   const voiceNoteSection = (): ReactNode => null;
@@ -490,6 +463,73 @@ export function PostAdPage() {
     />
   );
 }
+
+interface PriceSectionProps {
+  noPriceRequired: boolean;
+  priceText: string;
+  onPriceText: (text: string) => void;
+  currency: string;
+  onCurrency: (currency: string) => void;
+  negotiable: boolean;
+  onNegotiable: (negotiable: boolean) => void;
+}
+
+// Its own part of the step, so a key typed in the price redraws the price alone.
+const PriceSection = memo(function PriceSection({
+  noPriceRequired,
+  priceText,
+  onPriceText,
+  currency,
+  onCurrency,
+  negotiable,
+  onNegotiable,
+}: PriceSectionProps) {
+  if (noPriceRequired) {
+    return <p className={styles.noPrice}>لا سعر للإعلان — هذا القسم لا يتطلب إدخال سعر.</p>;
+  }
+  const invalid = readPrice(priceText).invalid;
+  return (
+    <div className={styles.price}>
+      <div className={styles.priceRow}>
+        <div className={styles.priceAmount}>
+          <Label id="post-price">السعر</Label>
+          <input
+            className={invalid ? `${styles.field} ${styles.fieldInvalid}` : styles.field}
+            aria-labelledby="post-price"
+            aria-invalid={invalid || undefined}
+            aria-describedby={invalid ? 'post-price-problem' : undefined}
+            inputMode="numeric"
+            placeholder="0"
+            value={priceText}
+            onChange={(e) => onPriceText(e.target.value)}
+          />
+        </div>
+        <div className={styles.priceCurrency}>
+          <Label id="post-currency">العملة</Label>
+          <StyledDropdown
+            labelledBy="post-currency"
+            value={currency}
+            items={currencies}
+            onChanged={onCurrency}
+          />
+        </div>
+      </div>
+      {invalid && (
+        <p id="post-price-problem" className={styles.problem}>
+          السعر غير صالح
+        </p>
+      )}
+      <AppCheckbox checked={negotiable} onCheckedChange={onNegotiable}>
+        السعر قابل للتفاوض
+      </AppCheckbox>
+    </div>
+  );
+});
+
+const currencies: readonly (readonly [string, string])[] = [
+  ['SYP', 'ل.س'],
+  ['USD', 'USD'],
+];
 
 function Label({ id, children }: { id: string; children: ReactNode }) {
   return (

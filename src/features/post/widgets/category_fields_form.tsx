@@ -101,7 +101,12 @@ export interface CategoryFieldsFormProps {
  * The fields of one category, in sort order. Give it a key per category: each text box keeps its own text
  * from its first drawing on.
  */
-export function CategoryFieldsForm({ fields, values, onChanged, loading }: CategoryFieldsFormProps) {
+export const CategoryFieldsForm = memo(function CategoryFieldsForm({
+  fields,
+  values,
+  onChanged,
+  loading,
+}: CategoryFieldsFormProps) {
   // Every edit builds on the newest map, also when two edits come before the next drawing.
   const latest = useRef(values);
   const latestOnChanged = useRef(onChanged);
@@ -133,7 +138,7 @@ export function CategoryFieldsForm({ fields, values, onChanged, loading }: Categ
       ))}
     </div>
   );
-}
+});
 
 interface FieldBlockProps {
   field: CategoryFieldDef;

@@ -1,5 +1,5 @@
 // A select box for one value out of a long list: a tap opens a bottom sheet with a search field.
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { showAppSheet } from '../../../core/ui_kit/app_sheet';
 import { CheckIcon, ChevronDownIcon, SearchIcon } from '../../../core/ui_kit/icons';
 import styles from './searchable_select.module.css';
@@ -33,7 +33,7 @@ export function filterSearchableOptions(
   return options.filter((o) => o.label.toLowerCase().includes(q) || o.value.toLowerCase().includes(q));
 }
 
-export function SearchableSelect({
+export const SearchableSelect = memo(function SearchableSelect({
   options,
   value,
   onChanged,
@@ -71,7 +71,7 @@ export function SearchableSelect({
       <ChevronDownIcon className={styles.chevron} />
     </button>
   );
-}
+});
 
 function SearchablePickerSheet({
   options,
