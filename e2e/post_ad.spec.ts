@@ -1,12 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { storeSession } from './support/app';
+import { freshPhone, storeSession } from './support/app';
 
 const next = (page: Page) => page.getByRole('button', { name: 'التالي', exact: true });
 const titleBox = (page: Page) => page.getByRole('textbox', { name: 'العنوان' });
 
 /** Signed in, on the home shell, the add button tapped: the wizard over the shell. */
-async function openWizard(page: Page, request: Parameters<typeof storeSession>[1]) {
-  await storeSession(page, request);
+async function openWizard(page: Page, request: Parameters<typeof storeSession>[1], phone = freshPhone()) {
+  await storeSession(page, request, phone);
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/);
   await page.getByRole('button', { name: 'أضف إعلان', exact: true }).click();
@@ -115,4 +115,22 @@ test('start again empties the form once confirmed; close lands on the home shell
   // The stack was replaced: back does not bring the wizard back.
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'إضافة إعلان جديد' })).toHaveCount(0);
+});
+
+test('a failed field load shows its failure with a retry, and Next waits for the fields', async ({
+  page,
+  request,
+}) => {
+  const phone = freshPhone();
+  await openWizard(page, request, phone);
+  await request.post('/__test/category-fields/fail', { data: { phone, slug: 'motorcycles' } });
+  await toStep1(page);
+  await pick(page, /القسم الرئيسي/, 'دراجات', 'دراجات نارية');
+  const failure = page.getByRole('alert');
+  await expect(failure).toContainText('تعذّر تحميل المواصفات');
+  await expect(next(page)).toBeDisabled();
+  await failure.getByRole('button', { name: 'إعادة المحاولة' }).click();
+  await expect(page.getByRole('heading', { name: 'مواصفات دراجات نارية' })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(next(page)).toBeDisabled(); // its required fields are still empty
 });

@@ -1,8 +1,13 @@
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
+import { renderInScope } from '../../../../test/app_scope';
 import type { JsonMap } from '../../../core/json';
 import { CategoryFieldDef } from './category_field_def';
 import {
   attributesComplete,
+  CategoryFieldsForm,
   formatAttributeSummary,
   serializeAttributes,
   type AttributeValues,
@@ -142,5 +147,65 @@ describe('formatAttributeSummary', () => {
       def({ key: 'a', label_ar: 'أ', field_type: 'text', sort_order: 1 }),
     ];
     expect(formatAttributeSummary(fields, { a: '1', b: '2' })).toBe('ب: 2 · أ: 1');
+  });
+});
+
+const formFields = [
+  {
+    key: 'extras',
+    label_ar: 'الإضافات',
+    field_type: 'multiselect',
+    sort_order: 2,
+    options: [
+      { value: 'roof', label_ar: 'فتحة سقف' },
+      { value: 'leather', label_ar: 'فرش جلد' },
+      { value: 'camera', label_ar: 'كاميرا' },
+    ],
+  },
+  { key: 'cleared', label_ar: 'مجمركة', field_type: 'boolean', sort_order: 3 },
+  { key: 'km', label_ar: 'المسافة', field_type: 'range', unit: 'كم', sort_order: 1 },
+].map(CategoryFieldDef.fromJson);
+
+function Holder({ seen }: { seen: AttributeValues[] }) {
+  const [values, setValues] = useState<AttributeValues>({});
+  return (
+    <CategoryFieldsForm
+      fields={formFields}
+      values={values}
+      loading={false}
+      onChanged={(v) => {
+        seen.push(v);
+        setValues(v);
+      }}
+    />
+  );
+}
+
+describe('CategoryFieldsForm', () => {
+  it('writes ticked chips in ticking order, a touched box as false, and a number box as digits only', async () => {
+    const seen: AttributeValues[] = [];
+    renderInScope(<Holder seen={seen} />);
+    const user = userEvent.setup();
+    // Drawn by sort order: the range first.
+    expect(screen.getAllByText(/المسافة|الإضافات|مجمركة/).map((e) => e.textContent)).toEqual([
+      'المسافة',
+      'الإضافات',
+      'مجمركة',
+    ]);
+    await user.click(screen.getByRole('button', { name: 'كاميرا' }));
+    await user.click(screen.getByRole('button', { name: 'فتحة سقف' }));
+    await user.click(screen.getByRole('button', { name: 'فرش جلد' }));
+    await user.click(screen.getByRole('button', { name: 'كاميرا' }));
+    expect(seen.at(-1)).toEqual({ extras: ['roof', 'leather'] });
+
+    const box = screen.getByRole('checkbox', { name: 'نعم' });
+    await user.click(box);
+    await user.click(box);
+    expect(seen.at(-1)).toMatchObject({ cleared: false });
+
+    const km = screen.getByRole('textbox', { name: /المسافة/ });
+    await user.type(km, '١٢a٫٥-');
+    expect(km).toHaveValue('12.5');
+    expect(seen.at(-1)).toEqual({ extras: ['roof', 'leather'], cleared: false, km: '12.5' });
   });
 });
