@@ -7,6 +7,7 @@ import { favoriteRoutes } from './favorite_routes';
 import { giveSeededAccountsListings, mountListingActionRoutes } from './listing_action_routes';
 import { mediaRoutes } from './media_routes';
 import { mountProfileRoutes } from './profile_routes';
+import { mountPostRoutes } from './post_routes';
 import { publicRoutes } from './public_routes';
 import { recentRoutes } from './recent_routes';
 import { savedSearchRoutes } from './saved_search_routes';
@@ -29,6 +30,7 @@ export function createDevApi(options: DevApiOptions = {}) {
   const store = options.store ?? createStore();
   const api = new Hono();
   const rateFailures = mountExchangeRatesFailures(api, store.auth, options.testRoutes ?? false);
+  const postTestRoutes = mountPostRoutes(api, store, options.testRoutes ?? false);
   api.route(
     '/public',
     publicRoutes(store, (c) => bearerAccount(store.auth, c)?.id),
@@ -52,6 +54,7 @@ export function createDevApi(options: DevApiOptions = {}) {
   if (!options.store) giveSeededAccountsListings(store);
   mountListingActionRoutes(app, api, store, inbox, options.testRoutes ?? false);
   if (rateFailures) app.route('/__test', rateFailures);
+  if (postTestRoutes) app.route('/__test', postTestRoutes);
   api.route('/me/devices', deviceRoutes(store.auth));
   api.route('/me/saved-searches', savedSearchRoutes(store.auth));
   api.route('/me/favorites', favoriteRoutes(store));

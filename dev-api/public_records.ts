@@ -163,6 +163,7 @@ export function publicRecords({ catalogue, origin, viewerId, favoriteIds }: Reco
       parent_id: c.parent_id,
       sort_order: c.sort_order,
       icon: c.icon,
+      no_price_required: c.no_price_required ?? false,
     };
   }
 

@@ -15,6 +15,7 @@ import {
 import { seedListings, type Listing } from './seed_listings';
 import { seedCircles, seedReviews, seedSellers, type Circle, type Review, type Seller } from './seed_people';
 import { seedPlaces, type Governorate } from './seed_places';
+import { preparePostingFields } from './seed_posting_fields';
 
 export interface Catalogue {
   /** When the data was made; every date in it is counted back from here. */
@@ -44,6 +45,7 @@ export function seedCatalogue(now: number = Date.now()): Catalogue {
   // The seeded password account is a member of one circle with shared listings, so its within-circles
   // results are not empty. Added after the draws, so the rest of the seed stays as it was.
   circles.find((c) => listings.some((l) => l.circle_ids.includes(c.id)))?.member_ids.push('u-1001');
+  preparePostingFields(categories);
   return {
     seededAt: now,
     features: {

@@ -27,6 +27,8 @@ export interface Category {
   parent_id: string | null;
   sort_order: number;
   icon: string | null;
+  /** Ads of this category carry no price. */
+  no_price_required?: boolean;
   fields: CategoryField[];
 }
 

@@ -99,7 +99,7 @@ test('a signed-in start shows the unread messages on the bar, and the add button
 
   await page.getByRole('button', { name: 'أضف إعلان', exact: true }).click();
   await expect(page).toHaveURL(/\/post$/);
-  await expect(pageName(page, 'PostAdPage')).toBeVisible();
+  await expect(pageName(page, 'إضافة إعلان جديد')).toBeVisible();
 });
 
 test('a long press on a slot shows its label as a tooltip and does not switch', async ({ page }) => {

@@ -18,7 +18,7 @@ const routes: ReadonlyArray<readonly [string, string]> = [
   ['/seller/12', 'SellerProfilePage'],
   ['/circles', 'CirclesBrowsePage'],
   ['/circles/3', 'CircleDetailPage'],
-  ['/post', 'PostAdPage'],
+  ['/post', 'إضافة إعلان جديد'],
   ['/chat/5', 'ChatThreadPage'],
   ['/wallet', 'WalletPage'],
   ['/notifications', 'NotificationsPage'],

@@ -159,7 +159,13 @@ export const routeTable: readonly Route[] = [
     transition: noTransition,
     args: (at) => ({ circleId: param(at, 'id') }),
   }),
-  notBuilt({ path: '/post', page: 'PostAdPage', transition: slide, args: none }),
+  defineRoute<NoArgs>({
+    path: '/post',
+    page: 'PostAdPage',
+    transition: slide,
+    args: none,
+    load: () => import('../features/post/post_ad_page').then((m) => ({ default: m.PostAdPage })),
+  }),
   notBuilt<ChatThreadPageArgs>({
     path: '/chat/:id',
     page: 'ChatThreadPage',

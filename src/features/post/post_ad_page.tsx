@@ -1,0 +1,578 @@
+// The post-ad wizard on "/post": six steps from the title to the review, with the category, its fields
+// and the price on step 1.
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { ApiClient } from '../../core/api/api_client';
+import { friendlyApiErrorMessage } from '../../core/errors/friendly_api_error_message';
+import { isJsonMap, readString, type JsonMap } from '../../core/json';
+import { useIsMounted, useRouter } from '../../core/router/router_hooks';
+import { useApiClient } from '../../core/services';
+import { AppCheckbox } from '../../core/ui_kit/app_checkbox';
+import { showAppConfirmDialog } from '../../core/ui_kit/app_confirm_dialog';
+import { ChevronDownIcon } from '../../core/ui_kit/icons';
+import {
+  canNext,
+  categoryNoPriceRequired,
+  categoryReady,
+  readPrice,
+  rootCategories,
+  subCategories,
+  subCategoriesForParentSlug,
+} from './post_ad_rules';
+import { PostAdSection, PostAdWizardScaffold } from './post_ad_wizard_scaffold';
+import { CategoryFieldDef } from './widgets/category_field_def';
+import { CategoryFieldsForm, type AttributeValues } from './widgets/category_fields_form';
+import { SearchableSelect, type SearchableOption } from './widgets/searchable_select';
+import styles from './post_ad_page.module.css';
+
+const catalogueFailure = 'تعذّر تحميل الفئات/المحافظات';
+const lastStep = 5;
+
+function listOfMaps(value: readonly unknown[]): readonly JsonMap[] {
+  if (!value.every(isJsonMap)) throw new TypeError('expected a list of JSON objects');
+  return value as readonly JsonMap[];
+}
+
+function optionsOf(categories: readonly JsonMap[]): SearchableOption[] {
+  return categories
+    .map((c) => ({ value: readString(c, 'slug'), label: readString(c, 'name_ar') }))
+    .filter((o) => o.value !== '');
+}
+
+type CatalogueState = 'loading' | 'ready' | 'failed';
+
+/** The four lists the wizard opens with; a failed feature or circle read alone is no failure. */
+async function readCatalogue(api: ApiClient) {
+  const [categories, governorates, features, circles] = await Promise.all([
+    api.listPublicCategories().then(listOfMaps),
+    api.listPublicGovernorates().then(listOfMaps),
+    api.getPublicFeatures().catch((): JsonMap => ({})),
+    api
+      .listMyCircles()
+      .then(listOfMaps)
+      .catch((): readonly JsonMap[] => []),
+  ]);
+  return {
+    categories,
+    governorates,
+    circles: circles.filter((c) => c.status === 'active'),
+    voiceNoteEnabled: features.listing_voice_note_enabled !== false,
+  };
+}
+
+export function PostAdPage() {
+  const api = useApiClient();
+  const router = useRouter();
+  const isMounted = useIsMounted();
+
+  const [step, setStep] = useState(0);
+  const [parentCategorySlug, setParentCategorySlug] = useState<string>();
+  const [parentCategoryName, setParentCategoryName] = useState<string>();
+  const [categorySlug, setCategorySlug] = useState<string>();
+  const [categoryName, setCategoryName] = useState<string>();
+  const [categories, setCategories] = useState<readonly JsonMap[]>([]);
+  const [catalogue, setCatalogue] = useState<CatalogueState>('loading');
+  const [fields, setFields] = useState<readonly CategoryFieldDef[]>([]);
+  // Whose definitions `fields` are, and why there are none: the gate waits for the chosen category's own.
+  const [fieldsSlug, setFieldsSlug] = useState<string>();
+  const [fieldsError, setFieldsError] = useState<string>();
+  const [attributes, setAttributes] = useState<AttributeValues>({});
+  const [fieldsLoading, setFieldsLoading] = useState(false);
+  const [title, setTitle] = useState('');
+  // The description is read when the ad is sent; typing in it redraws nothing.
+  const description = useRef('');
+  // What the description box shows when it is drawn anew (a restored draft).
+  const [descriptionShown, setDescriptionShown] = useState('');
+  const [priceText, setPriceText] = useState('');
+  const [priceCurrency, setPriceCurrency] = useState('SYP');
+  const [isNegotiable, setIsNegotiable] = useState(false);
+  // The boxes that keep their own text start over with a new generation.
+  const [formGeneration, setFormGeneration] = useState(0);
+  const [, setGovernorates] = useState<readonly JsonMap[]>([]);
+  const [, setCircles] = useState<readonly JsonMap[]>([]);
+  const [governorateId, setGovernorateId] = useState<string>();
+  const [imageCount, setImageCount] = useState(0);
+  const [contactAllowPhone, setContactAllowPhone] = useState(true);
+  const [contactAllowWhatsapp, setContactAllowWhatsapp] = useState(true);
+  const [contactAllowMessages, setContactAllowMessages] = useState(true);
+  const [submitting] = useState(false);
+  const [savingDraft] = useState(false);
+  const [error, setError] = useState<string>();
+  const [progress, setProgress] = useState<string>();
+  const [voiceNoteEnabled, setVoiceNoteEnabled] = useState(true);
+
+  // Only the answer for the category chosen last is applied.
+  const fieldsRequest = useRef(0);
+
+  const loadCatalogue = useCallback(
+    () =>
+      readCatalogue(api).then(
+        (loaded) => {
+          if (!isMounted()) return;
+          setCategories(loaded.categories);
+          setGovernorates(loaded.governorates);
+          setCircles(loaded.circles);
+          setVoiceNoteEnabled(loaded.voiceNoteEnabled);
+          setCatalogue('ready');
+          setError((e) => (e === catalogueFailure ? undefined : e));
+        },
+        () => {
+          if (!isMounted()) return;
+          setCatalogue('failed');
+          setError(catalogueFailure);
+        },
+      ),
+    [api, isMounted],
+  );
+
+  // Filled in with the server draft; called where the wizard reads and writes it.
+  const loadDraft = useCallback(async () => {}, []);
+  const saveDraft = useCallback(async () => {}, []);
+
+  useEffect(() => {
+    void loadCatalogue();
+    void loadDraft();
+  }, [loadCatalogue, loadDraft]);
+
+  const loadCategoryFields = useCallback(
+    async (slug: string) => {
+      const request = ++fieldsRequest.current;
+      if (slug === '') {
+        setFields([]);
+        setFieldsSlug(slug);
+        setFieldsError(undefined);
+        setFieldsLoading(false);
+        return;
+      }
+      setFieldsLoading(true);
+      setFieldsError(undefined);
+      try {
+        const defs = (await api.listCategoryFields(slug)).map(CategoryFieldDef.fromJson);
+        if (!isMounted() || request !== fieldsRequest.current) return;
+        setFields(defs);
+        setFieldsSlug(slug);
+        setFieldsLoading(false);
+      } catch (e) {
+        if (!isMounted() || request !== fieldsRequest.current) return;
+        setFields([]);
+        setFieldsSlug(undefined);
+        setFieldsError(`تعذّر تحميل المواصفات: ${friendlyApiErrorMessage(e)}`);
+        setFieldsLoading(false);
+      }
+    },
+    [api, isMounted],
+  );
+
+  const chooseParentCategory = useCallback(
+    (slug: string) => {
+      const record = rootCategories(categories).find((c) => readString(c, 'slug') === slug) ?? {};
+      const subs = subCategoriesForParentSlug(categories, slug);
+      const name = readString(record, 'name_ar');
+      setParentCategorySlug(slug);
+      setParentCategoryName(name);
+      setCategorySlug(subs.length === 0 ? slug : undefined);
+      setCategoryName(subs.length === 0 ? name : undefined);
+      setAttributes({});
+      setFields([]);
+      setFieldsSlug(undefined);
+      setFieldsError(undefined);
+      if (subs.length === 0) {
+        void loadCategoryFields(slug);
+      } else {
+        // A load still running for the earlier choice must not land.
+        fieldsRequest.current += 1;
+        setFieldsLoading(false);
+      }
+    },
+    [categories, loadCategoryFields],
+  );
+
+  const chooseSubCategory = useCallback(
+    (slug: string) => {
+      const record =
+        subCategories(categories, parentCategorySlug).find((c) => readString(c, 'slug') === slug) ?? {};
+      setCategorySlug(slug);
+      setCategoryName(readString(record, 'name_ar'));
+      setAttributes({});
+      void loadCategoryFields(slug);
+    },
+    [categories, parentCategorySlug, loadCategoryFields],
+  );
+
+  const resetFormState = () => {
+    fieldsRequest.current += 1;
+    description.current = '';
+    setDescriptionShown('');
+    setFormGeneration((g) => g + 1);
+    setTitle('');
+    setPriceText('');
+    setPriceCurrency('SYP');
+    setIsNegotiable(false);
+    setParentCategorySlug(undefined);
+    setParentCategoryName(undefined);
+    setCategorySlug(undefined);
+    setCategoryName(undefined);
+    setFields([]);
+    setFieldsSlug(undefined);
+    setFieldsError(undefined);
+    setAttributes({});
+    setFieldsLoading(false);
+    setGovernorateId(undefined);
+    setImageCount(0);
+    setContactAllowPhone(true);
+    setContactAllowWhatsapp(true);
+    setContactAllowMessages(true);
+    setStep(0);
+    setError((e) => (e === catalogueFailure && catalogue === 'failed' ? e : undefined));
+    setProgress(undefined);
+  };
+
+  const startAgain = async () => {
+    const sure = await showAppConfirmDialog({
+      title: 'ابدأ من جديد؟',
+      message: 'سيتم مسح كل ما أدخلته والبدء من الصفر.',
+      confirmLabel: 'ابدأ من جديد',
+    });
+    if (sure !== true || !isMounted()) return;
+    resetFormState();
+    await api.deleteListingDraft().catch(() => undefined);
+  };
+
+  const gateOpen = canNext({
+    step,
+    title,
+    categories,
+    parentSlug: parentCategorySlug,
+    categorySlug,
+    fields,
+    fieldsSlug,
+    fieldsLoading,
+    fieldsFailed: fieldsError !== undefined,
+    attributes,
+    priceText,
+    imageCount,
+    governorateId,
+    contactAllowPhone,
+    contactAllowWhatsapp,
+    contactAllowMessages,
+    submitting,
+  });
+
+  // Stable actions, so the header and the footer are not drawn again for every key typed.
+  const latest = useRef({ step, gateOpen, submitting, startAgain, saveDraft });
+  useEffect(() => {
+    latest.current = { step, gateOpen, submitting, startAgain, saveDraft };
+  });
+  const onClose = useCallback(() => router.go('/home'), [router]);
+  const onStartAgain = useCallback(() => void latest.current.startAgain(), []);
+  const onSaveDraft = useCallback(() => void latest.current.saveDraft(), []);
+  const onBack = useCallback(() => {
+    setStep((s) => Math.max(0, s - 1));
+    void latest.current.saveDraft();
+  }, []);
+  const onNext = useCallback(() => {
+    const { step: at, gateOpen: open } = latest.current;
+    if (!open) return;
+    // Sending the ad comes with the review step.
+    if (at === lastStep) return;
+    setStep(Math.min(lastStep, at + 1));
+    void latest.current.saveDraft();
+  }, []);
+
+  const retryCatalogue = () => {
+    setCatalogue('loading');
+    void loadCatalogue();
+  };
+
+  const rootOptions = useMemo(() => optionsOf(rootCategories(categories)), [categories]);
+  const subs = useMemo(() => subCategories(categories, parentCategorySlug), [categories, parentCategorySlug]);
+  const subOptions = useMemo(() => optionsOf(subs), [subs]);
+  const ready = categoryReady(categories, { parentSlug: parentCategorySlug, categorySlug });
+  const noPriceRequired = categoryNoPriceRequired(categories, categorySlug);
+
+  const sectionCard = (child: ReactNode) => <PostAdSection>{child}</PostAdSection>;
+
+  const step0Basics = () =>
+    sectionCard(
+      <>
+        <h2 className={styles.heading}>عنوان ووصف الإعلان</h2>
+        <p className={styles.note}>
+          ابدأ بعنوان واضح ووصف مختصر — ستختار القسم والمواصفات في الخطوة التالية.
+        </p>
+        <Label id="post-title">العنوان</Label>
+        <input
+          className={styles.field}
+          aria-labelledby="post-title"
+          value={title}
+          placeholder="مثال: هيونداي إلنترا 2018 — فل أوبشن"
+          enterKeyHint="next"
+          onChange={(e) => setTitle(e.target.value)}
+        />
+        <Label id="post-description">الوصف</Label>
+        <textarea
+          key={formGeneration}
+          className={`${styles.field} ${styles.multiline}`}
+          aria-labelledby="post-description"
+          defaultValue={descriptionShown}
+          rows={4}
+          placeholder="اشرح الحالة، التجهيزات، سبب البيع…"
+          onChange={(e) => {
+            description.current = e.target.value;
+            growTextArea(e.currentTarget);
+          }}
+        />
+      </>,
+    );
+
+  const onCurrency = useCallback((v: string) => setPriceCurrency(v === '' ? 'SYP' : v), []);
+  const priceSection = () => (
+    <PriceSection
+      noPriceRequired={noPriceRequired}
+      priceText={priceText}
+      onPriceText={setPriceText}
+      currency={priceCurrency}
+      onCurrency={onCurrency}
+      negotiable={isNegotiable}
+      onNegotiable={setIsNegotiable}
+    />
+  );
+
+  // The voice note is recorded here once the category is settled; the recorder comes with the photos step.
+  const voiceNoteSection = (): ReactNode => null;
+
+  const fieldsPart = () => {
+    if (fieldsError !== undefined) {
+      return (
+        <div className={styles.fieldsFailure} role="alert">
+          <p>{fieldsError}</p>
+          <button
+            type="button"
+            className={styles.retry}
+            onClick={() => categorySlug !== undefined && void loadCategoryFields(categorySlug)}
+          >
+            إعادة المحاولة
+          </button>
+        </div>
+      );
+    }
+    if (fields.length === 0 && !fieldsLoading) return null;
+    return (
+      <>
+        <h3 className={styles.fieldsHeading}>مواصفات {categoryName || parentCategoryName || ''}</h3>
+        <CategoryFieldsForm
+          key={categorySlug}
+          fields={fields}
+          values={attributes}
+          onChanged={setAttributes}
+          loading={fieldsLoading}
+        />
+      </>
+    );
+  };
+
+  const step1CategoryAndDetails = () => {
+    if (catalogue === 'failed') {
+      return (
+        <div className={styles.catalogueFailure} role="alert">
+          <p>{catalogueFailure}</p>
+          <button type="button" className={styles.retry} onClick={retryCatalogue}>
+            إعادة المحاولة
+          </button>
+        </div>
+      );
+    }
+    if (categories.length === 0) {
+      return (
+        <div className={styles.spinnerBox} role="progressbar" aria-label="جارٍ التحميل">
+          <span className={styles.spinner} />
+        </div>
+      );
+    }
+    return (
+      <>
+        <div className={styles.titleCard}>
+          العنوان: <span className={styles.titleText}>{title.trim()}</span>
+        </div>
+        {sectionCard(
+          <div className={styles.category}>
+            <Label id="post-parent">القسم الرئيسي</Label>
+            <SearchableSelect
+              options={rootOptions}
+              value={parentCategorySlug}
+              onChanged={chooseParentCategory}
+              hint="ابحث عن قسم…"
+              loading={rootOptions.length === 0}
+              emptyText="لا توجد نتائج"
+              labelledBy="post-parent"
+            />
+            {parentCategorySlug !== undefined && subOptions.length > 0 && (
+              <div className={styles.sub}>
+                <Label id="post-sub">النوع الفرعي</Label>
+                <SearchableSelect
+                  options={subOptions}
+                  value={categorySlug}
+                  onChanged={chooseSubCategory}
+                  hint="اختر النوع الفرعي…"
+                  loading={false}
+                  emptyText="لا توجد نتائج"
+                  labelledBy="post-sub"
+                />
+              </div>
+            )}
+            {ready && <div className={styles.fields}>{fieldsPart()}</div>}
+            {ready && <div className={styles.priceGap}>{priceSection()}</div>}
+            {ready && voiceNoteEnabled && voiceNoteSection()}
+          </div>,
+        )}
+      </>
+    );
+  };
+
+  const stepPlaceholder = () => sectionCard(<p className={styles.note}>هذه الخطوة غير متاحة بعد.</p>);
+
+  const stepBody = (): ReactNode => {
+    switch (step) {
+      case 0:
+        return step0Basics();
+      case 1:
+        return step1CategoryAndDetails();
+      case 2:
+      case 3:
+      case 4:
+      case 5:
+        return stepPlaceholder();
+      default:
+        return null;
+    }
+  };
+
+  return (
+    <PostAdWizardScaffold
+      step={step}
+      body={stepBody()}
+      canNext={gateOpen}
+      submitting={submitting}
+      savingDraft={savingDraft}
+      onClose={onClose}
+      onStartAgain={onStartAgain}
+      onSaveDraft={onSaveDraft}
+      onBack={submitting || step === 0 ? undefined : onBack}
+      onNext={gateOpen ? onNext : undefined}
+      errorText={error}
+      progressText={progress}
+      onRetry={error === catalogueFailure ? retryCatalogue : undefined}
+    />
+  );
+}
+
+interface PriceSectionProps {
+  noPriceRequired: boolean;
+  priceText: string;
+  onPriceText: (text: string) => void;
+  currency: string;
+  onCurrency: (currency: string) => void;
+  negotiable: boolean;
+  onNegotiable: (negotiable: boolean) => void;
+}
+
+// Its own part of the step, so a key typed in the price redraws the price alone.
+const PriceSection = memo(function PriceSection({
+  noPriceRequired,
+  priceText,
+  onPriceText,
+  currency,
+  onCurrency,
+  negotiable,
+  onNegotiable,
+}: PriceSectionProps) {
+  if (noPriceRequired) {
+    return <p className={styles.noPrice}>لا سعر للإعلان — هذا القسم لا يتطلب إدخال سعر.</p>;
+  }
+  const invalid = readPrice(priceText).invalid;
+  return (
+    <div className={styles.price}>
+      <div className={styles.priceRow}>
+        <div className={styles.priceAmount}>
+          <Label id="post-price">السعر</Label>
+          <input
+            className={invalid ? `${styles.field} ${styles.fieldInvalid}` : styles.field}
+            aria-labelledby="post-price"
+            aria-invalid={invalid || undefined}
+            aria-describedby={invalid ? 'post-price-problem' : undefined}
+            inputMode="numeric"
+            placeholder="0"
+            value={priceText}
+            onChange={(e) => onPriceText(e.target.value)}
+          />
+        </div>
+        <div className={styles.priceCurrency}>
+          <Label id="post-currency">العملة</Label>
+          <StyledDropdown
+            labelledBy="post-currency"
+            value={currency}
+            items={currencies}
+            onChanged={onCurrency}
+          />
+        </div>
+      </div>
+      {invalid && (
+        <p id="post-price-problem" className={styles.problem}>
+          السعر غير صالح
+        </p>
+      )}
+      <AppCheckbox checked={negotiable} onCheckedChange={onNegotiable}>
+        السعر قابل للتفاوض
+      </AppCheckbox>
+    </div>
+  );
+});
+
+const currencies: readonly (readonly [string, string])[] = [
+  ['SYP', 'ل.س'],
+  ['USD', 'USD'],
+];
+
+function Label({ id, children }: { id: string; children: ReactNode }) {
+  return (
+    <span id={id} className={styles.label}>
+      {children}
+    </span>
+  );
+}
+
+// Four lines at first, up to eight as the text grows.
+function growTextArea(area: HTMLTextAreaElement) {
+  area.style.height = 'auto';
+  const line = parseFloat(getComputedStyle(area).lineHeight) || 24;
+  area.style.height = `${Math.min(area.scrollHeight, line * 8 + 20)}px`;
+}
+
+function StyledDropdown({
+  labelledBy,
+  value,
+  items,
+  onChanged,
+}: {
+  labelledBy: string;
+  value: string;
+  items: readonly (readonly [string, string])[];
+  onChanged: ((value: string) => void) | undefined;
+}) {
+  return (
+    <span className={styles.dropdown}>
+      <select
+        className={styles.select}
+        aria-labelledby={labelledBy}
+        value={value}
+        disabled={onChanged === undefined}
+        onChange={(e) => onChanged?.(e.target.value)}
+      >
+        {items.map(([v, text]) => (
+          <option key={v} value={v}>
+            {text}
+          </option>
+        ))}
+      </select>
+      <ChevronDownIcon className={styles.selectChevron} />
+    </span>
+  );
+}
