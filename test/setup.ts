@@ -8,8 +8,9 @@ import { provideRouteTable } from '../src/core/router/routes';
 provideRouteTable(routeTable);
 
 // A page's code fetched on first use (a dialog, the notice library) can take more than the default second
-// on a busy machine; a finder waits longer rather than fail a sound case.
-configure({ asyncUtilTimeout: 3000 });
+// on a busy machine, and a shared machine under load has taken over three; a finder waits longer rather than
+// fail a sound case.
+configure({ asyncUtilTimeout: 8000 });
 
 afterEach(() => {
   cleanup();
