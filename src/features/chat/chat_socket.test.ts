@@ -57,7 +57,7 @@ function setUp(overrides: Partial<ChatSocketDeps> = {}) {
     ...overrides,
   };
   const chat = new ChatSocket(deps);
-  chat.myUserId = 'me';
+  chat.setMyUserId('me');
   const last = () => sockets[sockets.length - 1]!;
   /** Connects and opens the socket. */
   const connected = async () => {

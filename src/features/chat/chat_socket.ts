@@ -60,7 +60,8 @@ export interface SendArgs {
 
 export class ChatSocket {
   state: ChatSocketState = { messages: [], connected: false };
-  myUserId: string | undefined;
+  /** The user's own id: tells own messages from the other party's. */
+  private myUserId: string | undefined;
 
   private readonly listeners = new Set<() => void>();
   private socket: SocketLike | undefined;
@@ -81,7 +82,18 @@ export class ChatSocket {
   };
 
   constructor(private readonly deps: ChatSocketDeps) {
-    deps.onlineEvents?.addEventListener('online', this.onOnline);
+    this.attach();
+  }
+
+  /** Listens again after a `dispose` (a view mounted anew); connects only when a load asks. */
+  attach(): void {
+    this.disposed = false;
+    this.deps.onlineEvents?.removeEventListener('online', this.onOnline);
+    this.deps.onlineEvents?.addEventListener('online', this.onOnline);
+  }
+
+  setMyUserId(id: string | undefined): void {
+    this.myUserId = id;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -296,6 +308,5 @@ export class ChatSocket {
     this.deps.onlineEvents?.removeEventListener('online', this.onOnline);
     this.objectUrls.forEach((url) => URL.revokeObjectURL(url));
     this.objectUrls.clear();
-    this.listeners.clear();
   }
 }
