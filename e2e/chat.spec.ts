@@ -119,3 +119,17 @@ test('a token that expired meanwhile is renewed and the socket comes back', asyn
   await send(a, 'عدت');
   await expect(messages(b).getByText('عدت', { exact: true })).toBeVisible();
 });
+
+test('leaving the conversation closes its socket', async ({ browser, request }) => {
+  const { a, buyer } = await twoParties(browser, request);
+  const open = async () =>
+    (
+      (await (await request.get(`/__test/chat/sockets?phone=${encodeURIComponent(buyer)}`)).json()) as {
+        open: number;
+      }
+    ).open;
+  expect(await open()).toBe(1);
+  await a.getByRole('button', { name: 'رجوع' }).click();
+  await expect(a).toHaveURL(/\/home$/);
+  await expect.poll(open).toBe(0);
+});
