@@ -56,6 +56,8 @@ async function openTimes(origin, chromePath, network, runs = 5) {
       // The launch ends on home; a push before that would be replaced by it.
       await page.waitForURL('**/home');
       await page.waitForLoadState('networkidle');
+      // The launch's own late reads (the session's) would otherwise fall into the time measured.
+      await page.waitForTimeout(1_500);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await cdp.send('Network.emulateNetworkConditions', network);
