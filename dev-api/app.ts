@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { mountAccountSettingsRoutes } from './account_settings_routes';
+import { mountChatRoutes } from './chat_routes';
 import { deviceRoutes } from './device_routes';
 import { mountExchangeRatesFailures } from './exchange_rates_routes';
 import { favoriteRoutes } from './favorite_routes';
@@ -50,6 +51,8 @@ export function createDevApi(options: DevApiOptions = {}) {
     exportDelayMs: options.exportDelayMs,
   });
   mountSessionRoutes(app, api, store.auth, options.testRoutes ?? false);
+  // Before the badge's inbox: the chat's own thread calls answer first.
+  const chat = mountChatRoutes(app, api, store, () => inbox, options.testRoutes ?? false);
   const inbox = mountUnreadRoutes(app, api, store.auth, options.testRoutes ?? false);
   if (!options.store) giveSeededAccountsListings(store);
   mountListingActionRoutes(app, api, store, inbox, options.testRoutes ?? false);
@@ -64,5 +67,5 @@ export function createDevApi(options: DevApiOptions = {}) {
   app.route('/api/v1', api);
   app.route('/media', mediaRoutes(store));
   app.all('/api/*', (c) => c.json({ error: 'not found' }, 404));
-  return { app, store };
+  return { app, store, injectWebSocket: chat.injectWebSocket };
 }

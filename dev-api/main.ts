@@ -18,7 +18,7 @@ const { values } = parseArgs({
   },
 });
 
-const { app, store } = createDevApi({ testRoutes: values['test-routes'] });
+const { app, store, injectWebSocket } = createDevApi({ testRoutes: values['test-routes'] });
 if (values['access-ttl']) store.auth.accessTtlMs = Number(values['access-ttl']) * 1000;
 
 const staticDir = values.static;
@@ -37,6 +37,7 @@ if (staticDir) {
 }
 
 const port = Number(values.port);
-serve({ fetch: app.fetch, port, hostname: values.host }, (info) => {
+const server = serve({ fetch: app.fetch, port, hostname: values.host }, (info) => {
   console.log(`Vorlik local API${staticDir ? ' and app' : ''}: http://${values.host}:${info.port}/`);
 });
+injectWebSocket(server);

@@ -10,6 +10,7 @@ const allowedTypes = new Set([
   'image/jpeg',
   'image/png',
   'image/webp',
+  'image/gif',
   'audio/mp4',
   'audio/m4a',
   'audio/aac',

@@ -19,7 +19,8 @@ const routes: ReadonlyArray<readonly [string, string]> = [
   ['/circles', 'CirclesBrowsePage'],
   ['/circles/3', 'CircleDetailPage'],
   ['/post', 'إضافة إعلان جديد'],
-  ['/chat/5', 'ChatThreadPage'],
+  // A guest's conversation: the header's fallback title over the error panel.
+  ['/chat/5', 'المحادثة'],
   ['/wallet', 'WalletPage'],
   ['/notifications', 'NotificationsPage'],
   ['/settings', 'الإعدادات'],

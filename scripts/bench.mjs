@@ -11,6 +11,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { throttling } from 'lighthouse/core/config/constants.js';
 import { chromium } from '@playwright/test';
+import { printChat } from './bench_chat.mjs';
 import { findChromium } from './find_chromium.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4390);
@@ -18,7 +19,7 @@ const origin = `http://127.0.0.1:${port}`;
 const outDir = 'dist-bench';
 const startRoad = ['/', '/home'];
 const lighthouseRuns = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
-// BENCH_ONLY=size,browse,map,lighthouse,scroll runs only the named parts; all of them by default.
+// BENCH_ONLY=size,browse,map,lighthouse,scroll,chat runs only the named parts; all of them by default.
 const only = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
 const runs = (part) => only.size === 0 || only.has(part);
 
@@ -47,10 +48,15 @@ if (build.status !== 0) {
   process.exit(1);
 }
 
-const server = spawn('npx', ['tsx', 'dev-api/main.ts', '--port', String(port), '--static', outDir], {
-  stdio: ['ignore', 'pipe', 'inherit'],
-  detached: true,
-});
+// The test routes sign the chat's two parties in by their printed codes.
+const server = spawn(
+  'npx',
+  ['tsx', 'dev-api/main.ts', '--port', String(port), '--static', outDir, '--test-routes'],
+  {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
+  },
+);
 const stopServer = () => {
   try {
     process.kill(-server.pid, 'SIGTERM');
@@ -479,6 +485,7 @@ try {
   if (runs('map')) await printMap();
   if (runs('lighthouse')) await printLighthouse();
   if (runs('scroll')) await printScroll();
+  if (runs('chat')) await printChat({ origin, chromePath, mobileNetwork });
 } finally {
   stopServer();
 }

@@ -13,6 +13,7 @@ import type {
   PasswordEntryPageArgs,
 } from '../features/auth/auth_page_args';
 import { homeTabArgs, readHomeShellArgs, type HomeShellArgs } from '../features/home/home_shell_args';
+import type { ChatThreadPageArgs } from '../features/chat/chat_thread_page_args';
 import type { LegalPageArgs } from '../features/legal/legal_page_args';
 import type { ListingDetailPageArgs } from '../features/listing/listing_page_args';
 
@@ -22,9 +23,6 @@ interface SellerProfilePageArgs {
 }
 interface CircleDetailPageArgs {
   readonly circleId: string;
-}
-interface ChatThreadPageArgs {
-  readonly threadId: string;
 }
 interface EditListingPageArgs {
   readonly listingId: string;
@@ -166,11 +164,12 @@ export const routeTable: readonly Route[] = [
     args: none,
     load: () => import('../features/post/post_ad_page').then((m) => ({ default: m.PostAdPage })),
   }),
-  notBuilt<ChatThreadPageArgs>({
+  defineRoute<ChatThreadPageArgs>({
     path: '/chat/:id',
     page: 'ChatThreadPage',
     transition: slide,
     args: (at) => ({ threadId: param(at, 'id') }),
+    load: () => import('../features/chat/chat_thread_page').then((m) => ({ default: m.ChatThreadPage })),
   }),
   notBuilt({ path: '/wallet', page: 'WalletPage', transition: slide, args: none }),
   notBuilt({ path: '/notifications', page: 'NotificationsPage', transition: slide, args: none }),
