@@ -121,7 +121,7 @@ describe('PostAdPage, the category step', () => {
     await waitFor(() => expect(next()).toBeEnabled());
     expect(screen.queryByRole('alert')).toBeNull();
     await user.click(next());
-    expect(screen.getByText('هذه الخطوة غير متاحة بعد.')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'صور الإعلان' })).toBeInTheDocument();
   });
 
   it('shows a failed catalogue in the banner and on the step, and loads it again on retry', async () => {

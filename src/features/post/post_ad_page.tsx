@@ -9,6 +9,9 @@ import { useApiClient } from '../../core/services';
 import { AppCheckbox } from '../../core/ui_kit/app_checkbox';
 import { showAppConfirmDialog } from '../../core/ui_kit/app_confirm_dialog';
 import { ChevronDownIcon } from '../../core/ui_kit/icons';
+import { mediaStore } from '../../platform/media_store';
+import { useAdPhotos, useVoiceNote } from './post_ad_media';
+import { ImagesSection, VoiceNoteSection } from './post_ad_media_views';
 import {
   canNext,
   categoryNoPriceRequired,
@@ -90,7 +93,6 @@ export function PostAdPage() {
   const [, setGovernorates] = useState<readonly JsonMap[]>([]);
   const [, setCircles] = useState<readonly JsonMap[]>([]);
   const [governorateId, setGovernorateId] = useState<string>();
-  const [imageCount, setImageCount] = useState(0);
   const [contactAllowPhone, setContactAllowPhone] = useState(true);
   const [contactAllowWhatsapp, setContactAllowWhatsapp] = useState(true);
   const [contactAllowMessages, setContactAllowMessages] = useState(true);
@@ -128,9 +130,14 @@ export function PostAdPage() {
   const loadDraft = useCallback(async () => {}, []);
   const saveDraft = useCallback(async () => {}, []);
 
+  const { photos, pickImages, removePhoto, resetPhotos } = useAdPhotos(saveDraft);
+  const voice = useVoiceNote();
+
   useEffect(() => {
     void loadCatalogue();
     void loadDraft();
+    // Files of earlier visits that no server draft names; with the server draft, its keys are kept.
+    void mediaStore.retainOnly([]).catch(() => undefined);
   }, [loadCatalogue, loadDraft]);
 
   const loadCategoryFields = useCallback(
@@ -217,7 +224,8 @@ export function PostAdPage() {
     setAttributes({});
     setFieldsLoading(false);
     setGovernorateId(undefined);
-    setImageCount(0);
+    resetPhotos();
+    voice.removeVoiceNote();
     setContactAllowPhone(true);
     setContactAllowWhatsapp(true);
     setContactAllowMessages(true);
@@ -249,7 +257,7 @@ export function PostAdPage() {
     fieldsFailed: fieldsError !== undefined,
     attributes,
     priceText,
-    imageCount,
+    imageCount: photos.length,
     governorateId,
     contactAllowPhone,
     contactAllowWhatsapp,
@@ -336,8 +344,18 @@ export function PostAdPage() {
     />
   );
 
-  // The voice note is recorded here once the category is settled; the recorder comes with the photos step.
-  const voiceNoteSection = (): ReactNode => null;
+  const voiceNoteSection = () => (
+    <VoiceNoteSection
+      available={voice.available}
+      recording={voice.recording}
+      recordingSeconds={voice.recordingSeconds}
+      note={voice.note}
+      submitting={submitting}
+      onStart={voice.startVoiceRecording}
+      onStop={voice.stopVoiceRecording}
+      onRemove={voice.removeVoiceNote}
+    />
+  );
 
   const fieldsPart = () => {
     if (fieldsError !== undefined) {
@@ -427,6 +445,12 @@ export function PostAdPage() {
     );
   };
 
+  const onPickImages = useCallback(() => void pickImages(), [pickImages]);
+  const step2Photos = () =>
+    sectionCard(
+      <ImagesSection photos={photos} submitting={submitting} onPick={onPickImages} onRemove={removePhoto} />,
+    );
+
   const stepPlaceholder = () => sectionCard(<p className={styles.note}>هذه الخطوة غير متاحة بعد.</p>);
 
   const stepBody = (): ReactNode => {
@@ -436,6 +460,7 @@ export function PostAdPage() {
       case 1:
         return step1CategoryAndDetails();
       case 2:
+        return step2Photos();
       case 3:
       case 4:
       case 5:
