@@ -148,3 +148,105 @@ function voiceKeys(page: Page): Promise<string[]> {
       }),
   );
 }
+
+/** From the category step on to the location step, one photo picked on the way. */
+async function toLocation(page: Page) {
+  await next(page).click();
+  await pickPhotos(page, [photo('green.png', [40, 160, 60])]);
+  await next(page).click();
+  await expect(stepMarker(page, 'الموقع')).toHaveAttribute('aria-current', 'step');
+}
+
+const mapLayer = (page: Page) => page.getByRole('dialog', { name: 'تحديد على الخريطة' });
+
+test('the map: a tap and "اعتماد" match the nearest city; back closes it without a result', async ({
+  page,
+  request,
+}) => {
+  const leaflet: string[] = [];
+  page.on('request', (r) => {
+    if (/osm_map_layers|map_picker_page/.test(r.url())) leaflet.push(r.url());
+  });
+  await openAtCategory(page, request);
+  await toLocation(page);
+  await expect(next(page)).toBeDisabled();
+  // The map's code is fetched only when the map first opens.
+  expect(leaflet).toEqual([]);
+
+  await page.getByRole('button', { name: 'تحديد على الخريطة' }).click();
+  const map = mapLayer(page);
+  await expect(map.locator('.leaflet-tile').first()).toBeAttached();
+  expect(leaflet.length).toBeGreaterThan(0);
+  const confirm = map.getByRole('button', { name: 'اعتماد' });
+  await expect(confirm).toBeDisabled();
+  // The middle of Syria at zoom 7: nearest to Deir ez-Zor's capital.
+  const box = (await map.locator('.leaflet-container').boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(map.locator('.leaflet-marker-icon')).toHaveCount(1);
+  await confirm.click();
+  await expect(map).toHaveCount(0);
+  await expect(page.getByText('تمت مطابقة الموقع إلى دير الزور المدينة')).toBeVisible();
+  await expect(page.getByRole('combobox', { name: 'المحافظة' })).toHaveValue('9');
+  await expect(page.getByRole('combobox', { name: 'المنطقة / الحي' })).toHaveValue('9-1');
+  await expect(next(page)).toBeEnabled();
+
+  // Opened again: no pin, nothing selected; back closes it and the match stays.
+  await page.getByRole('button', { name: 'تحديث الاختيار على الخريطة' }).click();
+  await expect(map.locator('.leaflet-marker-icon')).toHaveCount(0);
+  await expect(confirm).toBeDisabled();
+  await page.mouse.click(box.x + box.width / 4, box.y + box.height / 2);
+  await expect(map.locator('.leaflet-marker-icon')).toHaveCount(1);
+  await page.goBack();
+  await expect(map).toHaveCount(0);
+  await expect(page).toHaveURL(/\/post$/);
+  await expect(page.getByText('تمت مطابقة الموقع إلى دير الزور المدينة')).toBeVisible();
+
+  // A governorate chosen by hand drops the match and its line.
+  await page.getByRole('combobox', { name: 'المحافظة' }).selectOption({ label: 'حلب' });
+  await expect(page.getByText(/تمت مطابقة الموقع/)).toHaveCount(0);
+  await expect(page.getByRole('combobox', { name: 'المنطقة / الحي' })).toBeEnabled();
+  await page.getByRole('combobox', { name: 'المنطقة / الحي' }).selectOption({ label: 'منبج' });
+  await expect(next(page)).toBeEnabled();
+});
+
+test.describe('with the device near al-Mezzeh', () => {
+  test.use({ geolocation: { latitude: 33.499, longitude: 36.24 }, permissions: ['geolocation'] });
+
+  test("the device's position is matched to its area; contact and review", async ({ page, request }) => {
+    await openAtCategory(page, request);
+    await page.getByRole('textbox', { name: 'السعر' }).fill('٧٥٠٠٠');
+    await page.getByText('السعر قابل للتفاوض').click();
+    await toLocation(page);
+    await page.getByRole('button', { name: 'استخدام موقعي الدقيق' }).click();
+    await expect(page.getByText('تمت مطابقة الموقع إلى المزة')).toBeVisible();
+    await page.getByRole('textbox', { name: 'تفاصيل الموقع (اختياري)' }).fill('قرب المتحلق');
+    const circles = page.getByRole('group', { name: 'اقصر هذا الإعلان على دائرتي' });
+    await expect(circles.getByRole('button')).toHaveCount(0); // a new account belongs to none
+    await next(page).click();
+
+    await expect(stepMarker(page, 'التواصل')).toHaveAttribute('aria-current', 'step');
+    for (const name of ['واتساب', 'اتصال هاتفي']) await page.getByText(name, { exact: true }).click();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(next(page)).toBeEnabled();
+    await page.getByRole('checkbox').nth(2).click();
+    await expect(page.getByRole('alert')).toHaveText('فعّل خيار تواصل واحد على الأقل للمتابعة.');
+    await expect(next(page)).toBeDisabled();
+    await page.getByText('محادثة داخل المنصة مع المهتمين').click();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await next(page).click();
+
+    await expect(page.getByRole('button', { name: 'إرسال' })).toBeVisible();
+    const rows = page.locator('dl > div');
+    await expect(rows).toHaveText([
+      'القسمأخرى',
+      'الصور1 صورة',
+      'العنوانطاولة خشب قديمة',
+      'الوصف—',
+      'السعر75000 SYP · قابل للتفاوض',
+      'الموقعدمشق · المزة',
+      'الدائرةعام',
+      'التواصلرسائل التطبيق',
+      'الملاحظة الصوتيةلا توجد',
+    ]);
+  });
+});
