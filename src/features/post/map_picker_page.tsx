@@ -4,7 +4,6 @@ import { useEffect, useRef, useState } from 'react';
 import { MapContainer, Marker, useMap, useMapEvents } from 'react-leaflet';
 import { LocationService } from '../../core/location/location_service';
 import type { LatLng } from '../../core/location/nearest_location_item';
-import { useBackLayer } from '../../core/router/router_hooks';
 import { BackArrowIcon, LocationPinIcon } from '../../core/ui_kit/icons';
 import { withLightHaptic } from '../../core/ui_kit/with_light_haptic';
 import { vorlikOsmAttribution, vorlikOsmTileLayer } from '../../shared/widgets/osm_map_layers';
@@ -23,6 +22,7 @@ const pinIcon = L.divIcon({
   iconAnchor: [27, 27],
 });
 
+/** The wizard holds the picker as its back layer, from the tap that opens it (the code may still load). */
 export interface MapPickerPageProps {
   /** Centres the map only: no pin, nothing selected. */
   initial: LatLng | undefined;
@@ -43,7 +43,6 @@ function MapEvents({ selected, onTap }: { selected: LatLng | undefined; onTap: (
 }
 
 export function MapPickerPage({ initial, onClose, onConfirm }: MapPickerPageProps) {
-  useBackLayer(true, onClose);
   const [selected, setSelected] = useState<LatLng>();
   const [locating, setLocating] = useState(false);
   const [error, setError] = useState<string>();

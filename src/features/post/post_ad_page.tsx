@@ -14,7 +14,7 @@ import {
 import type { ApiClient } from '../../core/api/api_client';
 import { friendlyApiErrorMessage } from '../../core/errors/friendly_api_error_message';
 import { isJsonMap, readString, type JsonMap } from '../../core/json';
-import { useIsMounted, useRouter } from '../../core/router/router_hooks';
+import { useBackLayer, useIsMounted, useRouter } from '../../core/router/router_hooks';
 import { useApiClient } from '../../core/services';
 import { AppButton } from '../../core/ui_kit/app_button';
 import { AppCheckbox } from '../../core/ui_kit/app_checkbox';
@@ -490,6 +490,8 @@ export function PostAdPage() {
     [location.cities],
   );
   const closeMap = useCallback(() => setMapOpen(false), []);
+  // Back closes the map without a result, also while its code is still on its way.
+  useBackLayer(mapOpen, closeMap);
   const { matchMapPoint } = place;
   const confirmMapPoint = useCallback(
     (point: LatLng) => {
