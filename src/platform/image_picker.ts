@@ -9,8 +9,11 @@ export interface PickedImage {
 /** The photo gallery. Resolves with nothing when the user closes the picker without choosing. */
 export interface ImagePicker {
   pickOne(): Promise<PickedImage | undefined>;
-  /** Several photos at once, in the order the gallery gives them; an empty list when none was chosen. */
-  pickMany(): Promise<PickedImage[]>;
+  /**
+   * Several photos at once, in the order the gallery gives them, at most `max` of them (the rest of a
+   * larger choice is dropped unread); an empty list when none was chosen.
+   */
+  pickMany(max: number): Promise<PickedImage[]>;
   /** Whether the file decodes as a picture (a file named .jpg may hold anything). */
   decodes(file: Blob): Promise<boolean>;
 }
@@ -81,7 +84,7 @@ export const capacitorImagePicker: ImagePicker = {
     const file = await (await fetch(photo.webPath)).blob();
     return { file, name: photo.path ?? photo.webPath };
   },
-  async pickMany() {
+  async pickMany(max) {
     let photos;
     try {
       ({ photos } = await (await camera()).pickImages({ quality: manyQuality }));
@@ -91,7 +94,7 @@ export const capacitorImagePicker: ImagePicker = {
     }
     // Read at once: the app keeps bytes, never the gallery's paths, which may not outlive the pick.
     return Promise.all(
-      photos.map(async (photo) => ({
+      photos.slice(0, Math.max(max, 0)).map(async (photo) => ({
         file: await (await fetch(photo.webPath)).blob(),
         name: photo.path ?? photo.webPath,
       })),
@@ -106,8 +109,8 @@ export const browserImagePicker: ImagePicker = {
     const [file] = await pickFromInput(false);
     return file ? { file, name: file.name } : undefined;
   },
-  async pickMany() {
-    return (await pickFromInput(true)).map((file) => ({ file, name: file.name }));
+  async pickMany(max) {
+    return (await pickFromInput(true)).slice(0, Math.max(max, 0)).map((file) => ({ file, name: file.name }));
   },
   decodes: browserDecodes,
 };
@@ -125,11 +128,13 @@ export class FakeImagePicker implements ImagePicker {
     this.calls += 1;
     return this.queue.shift();
   }
-  async pickMany() {
+  readonly maxAsked: number[] = [];
+  async pickMany(max: number) {
     this.calls += 1;
+    this.maxAsked.push(max);
     const next = this.manyQueue.shift() ?? [];
     if (next instanceof Error) throw next;
-    return next;
+    return next.slice(0, max);
   }
   async decodes(file: Blob) {
     return !this.undecodable.has(file);
@@ -141,7 +146,7 @@ let current: ImagePicker = Capacitor.isNativePlatform() ? capacitorImagePicker :
 /** The app's image picker. */
 export const imagePicker: ImagePicker = {
   pickOne: () => current.pickOne(),
-  pickMany: () => current.pickMany(),
+  pickMany: (max) => current.pickMany(max),
   decodes: (file) => current.decodes(file),
 };
 

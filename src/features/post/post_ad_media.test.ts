@@ -61,6 +61,7 @@ describe('useAdPhotos', () => {
     expect(held.every((p) => /^photo:[0-9a-f-]{36}$/.test(p.key))).toBe(true);
     expect(store.entries.size).toBe(10);
     expect(saveDraft).toHaveBeenCalledOnce();
+    expect(picker.maxAsked.at(-1)).toBe(2);
   });
 
   it('refuses a file that is no picture with the pick-failed notice and keeps the others', async () => {

@@ -67,7 +67,8 @@ export function useAdPhotos(saveDraft: () => Promise<void>) {
     let added: AdPhoto[] = [];
     let refused = false;
     try {
-      const picked = await imagePicker.pickMany();
+      // Only what still fits is read; the rest of the choice is dropped without a message.
+      const picked = await imagePicker.pickMany(maxPhotos - current.current.length);
       if (picked.length === 0) return;
       for (const { file } of picked) {
         if (current.current.length + added.length >= maxPhotos) break;
