@@ -147,3 +147,21 @@ describe('PostAdPage, the category step', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });
+
+describe('PostAdPage, the voice note under the price', () => {
+  it.each([
+    ['absent', {}, true],
+    ['null', { listing_voice_note_enabled: null }, true],
+    ['true', { listing_voice_note_enabled: true }, true],
+    ['false', { listing_voice_note_enabled: false }, false],
+  ])('with the feature key %s it is shown: %s', async (_, features, shown) => {
+    server.use(
+      http.get(`${base}/public/features`, () => HttpResponse.json(features)),
+      http.get(`${base}/public/categories/:slug/fields`, () => HttpResponse.json({ data: [] })),
+    );
+    const { user } = await openStep1();
+    await pick(user, /القسم الرئيسي/, 'دراجات');
+    await screen.findByRole('textbox', { name: 'السعر' });
+    expect(screen.queryByRole('region', { name: 'ملاحظة صوتية' }) !== null).toBe(shown);
+  });
+});
