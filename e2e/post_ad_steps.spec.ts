@@ -179,6 +179,11 @@ test('the map: a tap and "اعتماد" match the nearest city; back closes it w
   expect(leaflet.length).toBeGreaterThan(0);
   const confirm = map.getByRole('button', { name: 'اعتماد' });
   await expect(confirm).toBeDisabled();
+  // No position for this page: the map says so and stays usable for a tap.
+  await map.getByRole('button', { name: 'استخدام موقعي الدقيق' }).click();
+  await expect(map.getByRole('alert')).toHaveText(
+    'تعذّر الوصول إلى موقعك. تحقّق من الأذونات أو حدّد النقطة على الخريطة.',
+  );
   // The middle of Syria at zoom 7: nearest to Deir ez-Zor's capital.
   const box = (await map.locator('.leaflet-container').boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -218,6 +223,15 @@ test.describe('with the device near al-Mezzeh', () => {
     await page.getByText('السعر قابل للتفاوض').click();
     await toLocation(page);
     await page.getByRole('button', { name: 'استخدام موقعي الدقيق' }).click();
+    await expect(page.getByText('تمت مطابقة الموقع إلى المزة')).toBeVisible();
+    // Inside the map the position only selects: nothing is matched until "اعتماد".
+    await page.getByRole('combobox', { name: 'المحافظة' }).selectOption({ label: 'حلب' });
+    await page.getByRole('button', { name: 'تحديث الاختيار على الخريطة' }).click();
+    const map = mapLayer(page);
+    await map.getByRole('button', { name: 'استخدام موقعي الدقيق' }).click();
+    await expect(map.locator('.leaflet-marker-icon')).toHaveCount(1);
+    await expect(page.getByRole('combobox', { name: 'المحافظة' })).toHaveValue('3');
+    await map.getByRole('button', { name: 'اعتماد' }).click();
     await expect(page.getByText('تمت مطابقة الموقع إلى المزة')).toBeVisible();
     await page.getByRole('textbox', { name: 'تفاصيل الموقع (اختياري)' }).fill('قرب المتحلق');
     const circles = page.getByRole('group', { name: 'اقصر هذا الإعلان على دائرتي' });
