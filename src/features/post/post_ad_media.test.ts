@@ -144,6 +144,8 @@ describe('useVoiceNote', () => {
     });
     expect(hook.result.current.note?.seconds).toBe(60);
     expect(store.entries.size).toBe(1);
+    // The tap joined the stop under way rather than asking the recorder again.
+    expect(recorder.calls.filter((c) => c === 'stop')).toHaveLength(1);
   });
 
   it.each([
