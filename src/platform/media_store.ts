@@ -54,14 +54,16 @@ export function createIndexedDbMediaStore(factory?: IDBFactory): MediaStore {
   };
   const run = async <T>(mode: IDBTransactionMode, work: (s: IDBObjectStore) => IDBRequest<T>) => {
     const tx = (await db()).transaction(storeName, mode);
+    // Listened to before the request runs, so a quick commit is not missed; a write counts once stored.
+    const committed = new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error ?? new Error('media store write failed'));
+      tx.onabort = () => reject(tx.error ?? new Error('media store write aborted'));
+    });
+    // Marked as handled: a failed request already rejects below, and a read does not wait for it.
+    committed.catch(() => undefined);
     const result = await request(work(tx.objectStore(storeName)));
-    if (mode === 'readwrite') {
-      await new Promise<void>((resolve, reject) => {
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error ?? new Error('media store write failed'));
-        tx.onabort = () => reject(tx.error ?? new Error('media store write aborted'));
-      });
-    }
+    if (mode === 'readwrite') await committed;
     return result;
   };
   const keys = async () => (await run('readonly', (s) => s.getAllKeys())).map(String);
