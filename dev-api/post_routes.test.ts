@@ -46,11 +46,23 @@ describe('what the post-ad wizard reads', () => {
     const seeded = String((await signInByCode('+963944000001')).access_token);
     const circles = (await call('GET', '/api/v1/me/circles', undefined, seeded)).body.data as Rec[];
     expect(new Set(circles.map((c) => c.status))).toEqual(new Set(['active', 'pending']));
+    // More than one named circle to limit an ad to.
+    const active = circles.filter((c) => c.status === 'active');
+    expect(active.length).toBeGreaterThan(1);
+    expect(active.every((c) => typeof c.name_ar === 'string' && c.name_ar !== '')).toBe(true);
     const fresh = String((await signInByCode('+963955200001')).access_token);
     expect((await call('GET', '/api/v1/me/circles', undefined, fresh)).body.data).toEqual([]);
     expect((await call('GET', '/api/v1/me/circles')).status).toBe(401);
     expect((await call('DELETE', '/api/v1/me/listings/draft', undefined, fresh)).status).toBe(204);
     expect((await call('DELETE', '/api/v1/me/listings/draft')).status).toBe(401);
+  });
+
+  it('gives a few cities without coordinates, as the server may', async () => {
+    const { call } = await devApi();
+    const cities = (await call('GET', '/api/v1/public/governorates/2/cities')).body.data as Rec[];
+    const unplaced = cities.filter((c) => !('lat' in c) && !('lng' in c));
+    expect(unplaced.map((c) => c.name_ar)).toEqual(['يبرود']);
+    expect(cities.length - unplaced.length).toBeGreaterThan(2);
   });
 
   it("fails one category's fields for the asking account only, as many times as asked", async () => {

@@ -186,7 +186,8 @@ export function publicRecords({ catalogue, origin, viewerId, favoriteIds }: Reco
   }
 
   function cityRecord(c: City): JsonRecord {
-    return { id: c.id, governorate_id: c.governorate_id, name_ar: c.name_ar, lat: c.lat, lng: c.lng };
+    const base = { id: c.id, governorate_id: c.governorate_id, name_ar: c.name_ar };
+    return c.unplaced ? base : { ...base, lat: c.lat, lng: c.lng };
   }
 
   function sellerProfile(s: Seller): JsonRecord {

@@ -45,6 +45,8 @@ export function seedCatalogue(now: number = Date.now()): Catalogue {
   // The seeded password account is a member of one circle with shared listings, so its within-circles
   // results are not empty. Added after the draws, so the rest of the seed stays as it was.
   circles.find((c) => listings.some((l) => l.circle_ids.includes(c.id)))?.member_ids.push('u-1001');
+  // And of a second one, so the post-ad wizard offers it more than one circle to limit an ad to.
+  circles.find((c) => !c.member_ids.includes('u-1001'))?.member_ids.push('u-1001');
   preparePostingFields(categories);
   return {
     seededAt: now,

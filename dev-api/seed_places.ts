@@ -6,7 +6,12 @@ export interface City {
   name_ar: string;
   lat: number;
   lng: number;
+  /** The public record leaves the coordinates out, as the server does for a few cities. */
+  unplaced?: true;
 }
+
+// Cities whose public records carry no "lat" and "lng".
+const unplacedCities = new Set(['2-6', '3-6', '13-3']);
 
 export interface Governorate {
   id: string;
@@ -194,6 +199,7 @@ export function seedPlaces(): Governorate[] {
         name_ar: cityName,
         lat: cityLat,
         lng: cityLng,
+        ...(unplacedCities.has(`${id}-${ci + 1}`) && { unplaced: true as const }),
       })),
     };
   });

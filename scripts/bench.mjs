@@ -19,7 +19,7 @@ const origin = `http://127.0.0.1:${port}`;
 const outDir = 'dist-bench';
 const startRoad = ['/', '/home'];
 const lighthouseRuns = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
-// BENCH_ONLY=size,browse,map,lighthouse,scroll,chat runs only the named parts; all of them by default.
+// BENCH_ONLY=size,browse,map,post,lighthouse,scroll,chat runs only the named parts; all of them by default.
 const only = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
 const runs = (part) => only.size === 0 || only.has(part);
 
@@ -141,6 +141,57 @@ async function browseAssets() {
       await page.locator('.leaflet-marker-icon').first().waitFor();
     });
     return { tab, map };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** What "/post" loads for a signed-in user over the home shell, and what its map picker adds when opened. */
+async function postAssets() {
+  const login = await fetch(`${origin}/api/v1/auth/user/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: '+963944000001', password: 'vorlik-pass-1' }),
+  });
+  const tokens = await login.json();
+  const browser = await chromium.launch({ executablePath: chromePath });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true });
+    await context.addInitScript((t) => {
+      localStorage.setItem('CapacitorStorage.terms_accepted', 'true');
+      localStorage.setItem('access_token', t.access_token);
+      localStorage.setItem('refresh_token', t.refresh_token);
+    }, tokens);
+    await context.route('https://tile.openstreetmap.org/**', (route) => route.fulfill({ status: 404 }));
+    const page = await context.newPage();
+    await page.goto(`${origin}/home`, { waitUntil: 'networkidle' });
+    const post = await assetsOf(page, async () => {
+      await page.getByRole('button', { name: 'أضف إعلان', exact: true }).click();
+      await page.getByRole('heading', { name: 'إضافة إعلان جديد' }).waitFor();
+    });
+    // Through steps 0 to 2 with the fieldless category and one photo, to the location step's map.
+    await page.getByRole('textbox', { name: 'العنوان' }).fill('طاولة خشب قديمة');
+    await page.getByRole('button', { name: 'التالي', exact: true }).click();
+    await page.getByRole('button', { name: /القسم الرئيسي/ }).click();
+    await page.getByRole('dialog').getByRole('searchbox').fill('أخرى');
+    await page.getByRole('dialog').getByRole('option', { name: 'أخرى', exact: true }).click();
+    await page.getByRole('button', { name: 'التالي', exact: true }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'إضافة', exact: true }).click();
+    const png =
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+    await (
+      await chooser
+    ).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+    await page.getByRole('img', { name: 'الصورة 1' }).waitFor();
+    const steps = await assetsOf(page, () =>
+      page.getByRole('button', { name: 'التالي', exact: true }).click(),
+    );
+    const map = await assetsOf(page, async () => {
+      await page.getByRole('button', { name: 'تحديد على الخريطة' }).click();
+      await page.locator('.leaflet-container').waitFor();
+    });
+    return { post: [...post, ...steps], map };
   } finally {
     await browser.close();
   }
@@ -435,6 +486,16 @@ async function printBrowse() {
   console.log(`  Map code before the map is shown: ${leaflet.length === 0 ? 'none' : leaflet.join(', ')}`);
 }
 
+async function printPost() {
+  const { post, map } = await postAssets();
+  console.log(`\n"/post", loaded over the home shell up to its location step: ${total(post)} gzip`);
+  console.log(`  ${listed(post).join(', ')}`);
+  console.log(`Its map picker (Leaflet, tiles layer), loaded when first opened: ${total(map)} gzip`);
+  console.log(`  ${listed(map).join(', ')}`);
+  const leaflet = post.filter((f) => /leaflet|osm_map_layers|map_picker/.test(f));
+  console.log(`  Map code before the map opens: ${leaflet.length === 0 ? 'none' : leaflet.join(', ')}`);
+}
+
 async function printMap() {
   const median = (draws, key) => {
     const ms = draws.map((d) => d[key]).sort((a, b) => a - b);
@@ -483,6 +544,7 @@ try {
   if (runs('size')) await printSizes();
   if (runs('browse')) await printBrowse();
   if (runs('map')) await printMap();
+  if (runs('post')) await printPost();
   if (runs('lighthouse')) await printLighthouse();
   if (runs('scroll')) await printScroll();
   if (runs('chat')) await printChat({ origin, chromePath, mobileNetwork });

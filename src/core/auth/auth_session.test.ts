@@ -9,6 +9,7 @@ import { FakeGoogleSignIn } from '../../platform/google_sign_in';
 import { MemoryPreferenceStore } from '../../platform/preferences';
 import { MemorySecureStore } from '../../platform/secure_store';
 import { authSignedInProvider } from './auth_signed_in';
+import { installMediaStore, MemoryMediaStore } from '../../platform/media_store';
 import { bootstrapAuthSession, isSignedIn, signOut } from './auth_session';
 
 const base = AppConfig.apiBaseUrl;
@@ -114,8 +115,11 @@ describe('signOut', () => {
   it.each<[string, () => Response]>([
     ['the server ends the session', () => new HttpResponse(null, { status: 204 })],
     ['offline', () => HttpResponse.error()],
-  ])('clears the device session when %s', async (_, logout) => {
+  ])('clears the device session and the kept files of an unsent ad when %s', async (_, logout) => {
     const { store, secure } = rootWith(session, true);
+    const media = new MemoryMediaStore();
+    installMediaStore(media);
+    await media.put('photo', new Blob(['x']));
     const sent: unknown[] = [];
     server.use(
       http.post(`${base}/auth/logout`, async ({ request }) => {
@@ -126,6 +130,7 @@ describe('signOut', () => {
     await signOut(store);
     expect(sent).toEqual([{ refresh_token: 'old-refresh' }]);
     expect(secure.values.size).toBe(0);
+    expect(media.entries.size).toBe(0);
     expect(store.get(authSignedInProvider)).toBe(false);
   });
 

@@ -3,6 +3,7 @@ import { isConnectionFailure, isSignInRequired } from '../errors/failure_reading
 import { authSignedInProvider } from './auth_signed_in';
 import { bumpSessionEpoch } from './session_epoch';
 import { leaveAccountPushTopics } from '../push/sync_push_state';
+import { mediaStore } from '../../platform/media_store';
 
 /** Signed in by the flag, or (before the start-up check has run) by a stored token. */
 export async function isSignedIn(store: AppStore): Promise<boolean> {
@@ -13,6 +14,8 @@ export async function isSignedIn(store: AppStore): Promise<boolean> {
 /** Ends the session on the server when it can, and always on the device; leaves the account's push topics. */
 export async function signOut(store: AppStore): Promise<void> {
   await leaveAccountPushTopics(store);
+  // The photos and voice note of an unsent ad belong to this account alone.
+  await mediaStore.clear().catch(() => undefined);
   try {
     await apiClientProvider(store).logout();
   } catch {

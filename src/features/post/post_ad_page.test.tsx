@@ -121,7 +121,7 @@ describe('PostAdPage, the category step', () => {
     await waitFor(() => expect(next()).toBeEnabled());
     expect(screen.queryByRole('alert')).toBeNull();
     await user.click(next());
-    expect(screen.getByText('هذه الخطوة غير متاحة بعد.')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'صور الإعلان' })).toBeInTheDocument();
   });
 
   it('shows a failed catalogue in the banner and on the step, and loads it again on retry', async () => {
@@ -145,5 +145,23 @@ describe('PostAdPage, the category step', () => {
     await user.click(within(alerts[1]!).getByRole('button', { name: 'إعادة المحاولة' }));
     await screen.findByRole('button', { name: /القسم الرئيسي/ });
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('PostAdPage, the voice note under the price', () => {
+  it.each([
+    ['absent', {}, true],
+    ['null', { listing_voice_note_enabled: null }, true],
+    ['true', { listing_voice_note_enabled: true }, true],
+    ['false', { listing_voice_note_enabled: false }, false],
+  ])('with the feature key %s it is shown: %s', async (_, features, shown) => {
+    server.use(
+      http.get(`${base}/public/features`, () => HttpResponse.json(features)),
+      http.get(`${base}/public/categories/:slug/fields`, () => HttpResponse.json({ data: [] })),
+    );
+    const { user } = await openStep1();
+    await pick(user, /القسم الرئيسي/, 'دراجات');
+    await screen.findByRole('textbox', { name: 'السعر' });
+    expect(screen.queryByRole('region', { name: 'ملاحظة صوتية' }) !== null).toBe(shown);
   });
 });

@@ -1,14 +1,32 @@
 // The post-ad wizard on "/post": six steps from the title to the review, with the category, its fields
 // and the price on step 1.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  lazy,
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import type { ApiClient } from '../../core/api/api_client';
 import { friendlyApiErrorMessage } from '../../core/errors/friendly_api_error_message';
 import { isJsonMap, readString, type JsonMap } from '../../core/json';
-import { useIsMounted, useRouter } from '../../core/router/router_hooks';
+import { useBackLayer, useIsMounted, useRouter } from '../../core/router/router_hooks';
 import { useApiClient } from '../../core/services';
+import { AppButton } from '../../core/ui_kit/app_button';
 import { AppCheckbox } from '../../core/ui_kit/app_checkbox';
 import { showAppConfirmDialog } from '../../core/ui_kit/app_confirm_dialog';
-import { ChevronDownIcon } from '../../core/ui_kit/icons';
+import { ChevronDownIcon, LocationPinIcon, MapIcon } from '../../core/ui_kit/icons';
+import type { LatLng } from '../../core/location/nearest_location_item';
+import { mediaStore } from '../../platform/media_store';
+import { useAdPhotos, useVoiceNote } from './post_ad_media';
+import { ImagesSection, VoiceNoteSection } from './post_ad_media_views';
+import { useAdLocation } from './post_ad_location';
+import { Kv, PostAdContactStep } from './post_ad_contact_step';
+import { reviewRows } from './post_ad_review';
 import {
   canNext,
   categoryNoPriceRequired,
@@ -23,6 +41,9 @@ import { CategoryFieldDef } from './widgets/category_field_def';
 import { CategoryFieldsForm, type AttributeValues } from './widgets/category_fields_form';
 import { SearchableSelect, type SearchableOption } from './widgets/searchable_select';
 import styles from './post_ad_page.module.css';
+
+// Leaflet comes with the map, when it first opens.
+const MapPickerPage = lazy(() => import('./map_picker_page'));
 
 const catalogueFailure = 'تعذّر تحميل الفئات/المحافظات';
 const lastStep = 5;
@@ -82,15 +103,19 @@ export function PostAdPage() {
   const description = useRef('');
   // What the description box shows when it is drawn anew (a restored draft).
   const [descriptionShown, setDescriptionShown] = useState('');
+  // The description as the review shows it, taken when the review step opens.
+  const [reviewDescription, setReviewDescription] = useState('');
   const [priceText, setPriceText] = useState('');
   const [priceCurrency, setPriceCurrency] = useState('SYP');
   const [isNegotiable, setIsNegotiable] = useState(false);
   // The boxes that keep their own text start over with a new generation.
   const [formGeneration, setFormGeneration] = useState(0);
-  const [, setGovernorates] = useState<readonly JsonMap[]>([]);
-  const [, setCircles] = useState<readonly JsonMap[]>([]);
-  const [governorateId, setGovernorateId] = useState<string>();
-  const [imageCount, setImageCount] = useState(0);
+  const [governorates, setGovernorates] = useState<readonly JsonMap[]>([]);
+  const [circles, setCircles] = useState<readonly JsonMap[]>([]);
+  // Read when the ad is sent; typing in it redraws nothing.
+  const district = useRef('');
+  const [districtShown, setDistrictShown] = useState('');
+  const [mapOpen, setMapOpen] = useState(false);
   const [contactAllowPhone, setContactAllowPhone] = useState(true);
   const [contactAllowWhatsapp, setContactAllowWhatsapp] = useState(true);
   const [contactAllowMessages, setContactAllowMessages] = useState(true);
@@ -128,9 +153,18 @@ export function PostAdPage() {
   const loadDraft = useCallback(async () => {}, []);
   const saveDraft = useCallback(async () => {}, []);
 
+  const { photos, pickImages, removePhoto, resetPhotos } = useAdPhotos(saveDraft);
+  const voice = useVoiceNote();
+  const listCities = useCallback((id: string) => api.listPublicCities(id).then(listOfMaps), [api]);
+  const place = useAdLocation({ governorates, listCities, saveDraft });
+  const { location } = place;
+  const governorateId = location.governorateId;
+
   useEffect(() => {
     void loadCatalogue();
     void loadDraft();
+    // Files of earlier visits that no server draft names; with the server draft, its keys are kept.
+    void mediaStore.retainOnly([]).catch(() => undefined);
   }, [loadCatalogue, loadDraft]);
 
   const loadCategoryFields = useCallback(
@@ -216,8 +250,11 @@ export function PostAdPage() {
     setFieldsError(undefined);
     setAttributes({});
     setFieldsLoading(false);
-    setGovernorateId(undefined);
-    setImageCount(0);
+    place.resetLocation();
+    district.current = '';
+    setDistrictShown('');
+    resetPhotos();
+    voice.removeVoiceNote();
     setContactAllowPhone(true);
     setContactAllowWhatsapp(true);
     setContactAllowMessages(true);
@@ -249,7 +286,7 @@ export function PostAdPage() {
     fieldsFailed: fieldsError !== undefined,
     attributes,
     priceText,
-    imageCount,
+    imageCount: photos.length,
     governorateId,
     contactAllowPhone,
     contactAllowWhatsapp,
@@ -274,6 +311,7 @@ export function PostAdPage() {
     if (!open) return;
     // Sending the ad comes with the review step.
     if (at === lastStep) return;
+    if (at + 1 === lastStep) setReviewDescription(description.current);
     setStep(Math.min(lastStep, at + 1));
     void latest.current.saveDraft();
   }, []);
@@ -336,8 +374,18 @@ export function PostAdPage() {
     />
   );
 
-  // The voice note is recorded here once the category is settled; the recorder comes with the photos step.
-  const voiceNoteSection = (): ReactNode => null;
+  const voiceNoteSection = () => (
+    <VoiceNoteSection
+      available={voice.available}
+      recording={voice.recording}
+      recordingSeconds={voice.recordingSeconds}
+      note={voice.note}
+      submitting={submitting}
+      onStart={voice.startVoiceRecording}
+      onStop={voice.stopVoiceRecording}
+      onRemove={voice.removeVoiceNote}
+    />
+  );
 
   const fieldsPart = () => {
     if (fieldsError !== undefined) {
@@ -427,7 +475,166 @@ export function PostAdPage() {
     );
   };
 
-  const stepPlaceholder = () => sectionCard(<p className={styles.note}>هذه الخطوة غير متاحة بعد.</p>);
+  const onPickImages = useCallback(() => void pickImages(), [pickImages]);
+  const step2Photos = () =>
+    sectionCard(
+      <ImagesSection photos={photos} submitting={submitting} onPick={onPickImages} onRemove={removePhoto} />,
+    );
+
+  const governorateItems = useMemo(
+    () => governorates.map((g) => [readString(g, 'id'), readString(g, 'name_ar')] as const),
+    [governorates],
+  );
+  const cityItems = useMemo(
+    () => location.cities.map((c) => [readString(c, 'id'), readString(c, 'name_ar')] as const),
+    [location.cities],
+  );
+  const closeMap = useCallback(() => setMapOpen(false), []);
+  // Back closes the map without a result, also while its code is still on its way.
+  useBackLayer(mapOpen, closeMap);
+  const { matchMapPoint } = place;
+  const confirmMapPoint = useCallback(
+    (point: LatLng) => {
+      setMapOpen(false);
+      void matchMapPoint(point);
+    },
+    [matchMapPoint],
+  );
+  const mapInitial: LatLng | undefined =
+    location.pickedLat !== undefined && location.pickedLng !== undefined
+      ? { latitude: location.pickedLat, longitude: location.pickedLng }
+      : undefined;
+
+  const step3Location = () => {
+    const named = location.cityName ?? location.governorateName;
+    return sectionCard(
+      <>
+        <h2 className={styles.heading}>الموقع</h2>
+        <p className={styles.note}>الموقع التقريبي يظهر للمشترين. عنوانك الدقيق لا يُكشف أبداً.</p>
+        <Label id="post-governorate">
+          المحافظة{' '}
+          <span className={styles.required} aria-hidden="true">
+            *
+          </span>
+        </Label>
+        <StyledDropdown
+          labelledBy="post-governorate"
+          value={location.governorateId ?? ''}
+          items={governorateItems}
+          hint="اختر المحافظة"
+          onChanged={place.chooseGovernorate}
+        />
+        <Label id="post-city">المنطقة / الحي</Label>
+        <StyledDropdown
+          labelledBy="post-city"
+          value={location.cityId ?? ''}
+          items={cityItems}
+          hint={cityItems.length === 0 ? 'اختر المحافظة أولاً' : 'اختر المنطقة'}
+          onChanged={cityItems.length === 0 ? undefined : place.chooseCity}
+        />
+        <Label id="post-district">تفاصيل الموقع (اختياري)</Label>
+        <input
+          key={formGeneration}
+          className={styles.field}
+          aria-labelledby="post-district"
+          defaultValue={districtShown}
+          placeholder="مثال: كفر سوسة، شارع…"
+          onChange={(e) => {
+            district.current = e.target.value;
+          }}
+        />
+        <div className={styles.locationButtons}>
+          <AppButton
+            label="استخدام موقعي الدقيق"
+            variant="outline"
+            fullWidth
+            icon={<LocationPinIcon />}
+            onPressed={() => void place.matchCurrentLocationForAd()}
+          />
+          <AppButton
+            label={named === undefined ? 'تحديد على الخريطة' : 'تحديث الاختيار على الخريطة'}
+            variant="outline"
+            fullWidth
+            icon={<MapIcon />}
+            onPressed={() => setMapOpen(true)}
+          />
+        </div>
+        {location.pickedLat !== undefined && location.pickedLng !== undefined && (
+          <p className={styles.matched} role="status">
+            تمت مطابقة الموقع إلى {named ?? 'منطقة تقريبية'}
+          </p>
+        )}
+        {circles.length > 0 && (
+          <div className={styles.circles}>
+            <Label id="post-circles">اقصر هذا الإعلان على دائرتي</Label>
+            <p className={styles.note}>عند اختيار دائرة أو أكثر سيظهر الإعلان لأعضائها فقط.</p>
+            <div className={styles.chips} role="group" aria-labelledby="post-circles">
+              {circles.map((c) => {
+                const id = readString(c, 'id');
+                if (id === '') return null;
+                const on = location.circleIds.includes(id);
+                return (
+                  <button
+                    key={id}
+                    type="button"
+                    className={on ? `${styles.chip} ${styles.chipOn}` : styles.chip}
+                    aria-pressed={on}
+                    onClick={() => place.toggleCircle(id, !on)}
+                  >
+                    {readString(c, 'name_ar') || 'دائرة'}
+                  </button>
+                );
+              })}
+            </div>
+          </div>
+        )}
+      </>,
+    );
+  };
+
+  const step4Contact = () => (
+    <PostAdContactStep
+      allowPhone={contactAllowPhone}
+      allowWhatsapp={contactAllowWhatsapp}
+      allowMessages={contactAllowMessages}
+      onPhoneChanged={setContactAllowPhone}
+      onWhatsappChanged={setContactAllowWhatsapp}
+      onMessagesChanged={setContactAllowMessages}
+    />
+  );
+
+  const step5Review = () =>
+    sectionCard(
+      <>
+        <h2 className={styles.heading}>المراجعة</h2>
+        <dl className={styles.review}>
+          {reviewRows({
+            parentCategoryName,
+            categoryName,
+            imageCount: photos.length,
+            title,
+            fields,
+            attributes,
+            description: reviewDescription,
+            priceText,
+            priceCurrency,
+            isNegotiable,
+            noPriceRequired,
+            governorateName: location.governorateName,
+            cityName: location.cityName,
+            circleIds: location.circleIds,
+            circles,
+            contactAllowPhone,
+            contactAllowWhatsapp,
+            contactAllowMessages,
+            voiceNoteEnabled,
+            voiceNoteSeconds: voice.note?.seconds,
+          }).map(([label, value]) => (
+            <Kv key={label} label={label} value={value} />
+          ))}
+        </dl>
+      </>,
+    );
 
   const stepBody = (): ReactNode => {
     switch (step) {
@@ -436,31 +643,41 @@ export function PostAdPage() {
       case 1:
         return step1CategoryAndDetails();
       case 2:
+        return step2Photos();
       case 3:
+        return step3Location();
       case 4:
+        return step4Contact();
       case 5:
-        return stepPlaceholder();
+        return step5Review();
       default:
         return null;
     }
   };
 
   return (
-    <PostAdWizardScaffold
-      step={step}
-      body={stepBody()}
-      canNext={gateOpen}
-      submitting={submitting}
-      savingDraft={savingDraft}
-      onClose={onClose}
-      onStartAgain={onStartAgain}
-      onSaveDraft={onSaveDraft}
-      onBack={submitting || step === 0 ? undefined : onBack}
-      onNext={gateOpen ? onNext : undefined}
-      errorText={error}
-      progressText={progress}
-      onRetry={error === catalogueFailure ? retryCatalogue : undefined}
-    />
+    <>
+      <PostAdWizardScaffold
+        step={step}
+        body={stepBody()}
+        canNext={gateOpen}
+        submitting={submitting}
+        savingDraft={savingDraft}
+        onClose={onClose}
+        onStartAgain={onStartAgain}
+        onSaveDraft={onSaveDraft}
+        onBack={submitting || step === 0 ? undefined : onBack}
+        onNext={gateOpen ? onNext : undefined}
+        errorText={error}
+        progressText={progress}
+        onRetry={error === catalogueFailure ? retryCatalogue : undefined}
+      />
+      {mapOpen && (
+        <Suspense fallback={<div className={styles.mapLoading} aria-busy="true" />}>
+          <MapPickerPage initial={mapInitial} onClose={closeMap} onConfirm={confirmMapPoint} />
+        </Suspense>
+      )}
+    </>
   );
 }
 
@@ -551,21 +768,30 @@ function StyledDropdown({
   value,
   items,
   onChanged,
+  hint,
 }: {
   labelledBy: string;
   value: string;
   items: readonly (readonly [string, string])[];
   onChanged: ((value: string) => void) | undefined;
+  /** Shown in grey while nothing is chosen. */
+  hint?: string;
 }) {
+  const showsHint = hint !== undefined && value === '';
   return (
     <span className={styles.dropdown}>
       <select
-        className={styles.select}
+        className={showsHint ? `${styles.select} ${styles.selectHint}` : styles.select}
         aria-labelledby={labelledBy}
         value={value}
         disabled={onChanged === undefined}
         onChange={(e) => onChanged?.(e.target.value)}
       >
+        {hint !== undefined && (
+          <option value="" disabled>
+            {hint}
+          </option>
+        )}
         {items.map(([v, text]) => (
           <option key={v} value={v}>
             {text}
