@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   _hours,
+  _initial,
   _locationLabel,
   _responseTime,
   followeeMeta,
@@ -107,5 +108,15 @@ describe('followeeMeta', () => {
     [{ account_type: 'user' }, 'بائع · 0 إعلان'],
   ])('%j reads %j', (followee, want) => {
     expect(followeeMeta(followee)).toBe(want);
+  });
+});
+
+describe('_initial', () => {
+  it.each([
+    ['مُحمد', 'مُ'], // the letter keeps its mark
+    ['  ', '؟'],
+    ['', '؟'],
+  ])('of %j is %j', (name, want) => {
+    expect(_initial(name)).toBe(want);
   });
 });

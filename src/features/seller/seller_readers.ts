@@ -1,5 +1,6 @@
 // Texts the seller pages draw from the public seller, review and followee records.
 import { isJsonMap, readNumber, readString, type JsonMap } from '../../core/json';
+import { avatarFallbackText } from '../../core/ui_kit/app_avatar';
 import { roundHalfAwayFromZero } from '../exchange/exchange_rates_provider';
 
 const finite = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
@@ -84,3 +85,6 @@ export function followeeMeta(followee: JsonMap): string {
     .filter((part) => part !== '')
     .join(' · ');
 }
+
+/** The first grapheme cluster of a name, so a letter keeps its marks; "؟" for no name. */
+export const _initial = (name: string): string => (name.trim() === '' ? '؟' : avatarFallbackText(name));
