@@ -114,6 +114,15 @@ for (const action of ['متابعة', 'مراسلة البائع']) {
   });
 }
 
+test('a guest on the followed sellers sees the sign-in message, whose button opens sign-in', async ({
+  page,
+}) => {
+  await openApp(page, '/me/following');
+  await expect(top(page).getByText('سجّل الدخول لعرض البائعين الذين تتابعهم')).toBeVisible();
+  await top(page).getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await expect(page).toHaveURL(/\/auth\/phone$/);
+});
+
 test('the safety menu blocks the seller and the page stays', async ({ page, request }) => {
   const phone = freshPhone();
   await signInByApi(request, phone);

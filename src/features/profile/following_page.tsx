@@ -75,7 +75,17 @@ function FolloweeCard({ followee }: { followee: JsonMap }) {
             </span>
           )}
         </span>
-        <span className={styles.meta}>{followeeMeta(followee)}</span>
+        <span className={styles.meta}>
+          {/* The handle is Latin: isolated, its "@" stays in front of it. */}
+          {followeeMeta(followee)
+            .split(' · ')
+            .map((part, i) => (
+              <span key={i}>
+                {i > 0 && ' · '}
+                {part.startsWith('@') ? <bdi dir="ltr">{part}</bdi> : part}
+              </span>
+            ))}
+        </span>
         {fresh > 0 && <span className={styles.fresh}>{`${fresh} إعلانات جديدة منذ آخر زيارة`}</span>}
       </span>
       <span className={styles.chevron} aria-hidden="true">
