@@ -29,7 +29,7 @@ export function useSellerActions(sellerId: string) {
   const chatBusy = useRef(false);
 
   const _ensureProfile = useCallback(
-    async (failurePrefix: string): Promise<ViewerLookup> => {
+    async (failurePrefix?: string): Promise<ViewerLookup> => {
       if (viewerId.current !== undefined) return viewerId.current;
       try {
         // A guest is not asked: a 401 without a session would only end a session that does not exist.
@@ -40,7 +40,10 @@ export function useSellerActions(sellerId: string) {
         return id;
       } catch (error) {
         if (isSignInRequired(error)) return 'signedOut';
-        if (isMounted()) showNotice(`${failurePrefix}${friendlyApiErrorMessage(error)}`);
+        // Without a prefix the caller has its own notice for the failure.
+        if (isMounted() && failurePrefix !== undefined) {
+          showNotice(`${failurePrefix}${friendlyApiErrorMessage(error)}`);
+        }
         return 'failed';
       }
     },

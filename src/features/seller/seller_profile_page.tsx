@@ -222,7 +222,7 @@ export function SellerProfilePage({ sellerId }: SellerProfilePageArgs) {
   }, [_loadListings]);
 
   const viewerId = useCallback(async () => {
-    const viewer = await _ensureProfile('');
+    const viewer = await _ensureProfile();
     return viewer === 'signedOut' || viewer === 'failed' ? undefined : viewer;
   }, [_ensureProfile]);
 
