@@ -168,7 +168,7 @@ describe('public reads', () => {
     [
       'cheapest first across currencies, unpriced last',
       // The tail of the order, where the unpriced listings are.
-      '/listings?sort=price_asc&limit=100&offset=200',
+      '/listings?sort=price_asc&limit=100&offset=250',
       (body) => {
         const list = data(body);
         const priced = list.filter((l) => l.price_amount !== null);

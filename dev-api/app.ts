@@ -5,6 +5,7 @@ import { mountChatRoutes } from './chat_routes';
 import { deviceRoutes } from './device_routes';
 import { mountExchangeRatesFailures } from './exchange_rates_routes';
 import { favoriteRoutes } from './favorite_routes';
+import { followRoutes } from './follow_routes';
 import { giveSeededAccountsListings, mountListingActionRoutes } from './listing_action_routes';
 import { mediaRoutes } from './media_routes';
 import { mountProfileRoutes } from './profile_routes';
@@ -61,6 +62,7 @@ export function createDevApi(options: DevApiOptions = {}) {
   api.route('/me/devices', deviceRoutes(store.auth));
   api.route('/me/saved-searches', savedSearchRoutes(store.auth));
   api.route('/me/favorites', favoriteRoutes(store));
+  api.route('/me/follows', followRoutes(store));
   api.route('/me/recently-viewed', recentRoutes(store));
   mountSafetyRoutes(api, store);
   mountProfileRoutes(api, store.auth);

@@ -16,6 +16,7 @@ import { seedListings, type Listing } from './seed_listings';
 import { seedCircles, seedReviews, seedSellers, type Circle, type Review, type Seller } from './seed_people';
 import { seedPlaces, type Governorate } from './seed_places';
 import { preparePostingFields } from './seed_posting_fields';
+import { stockSeller } from './seed_seller_stock';
 
 export interface Catalogue {
   /** When the data was made; every date in it is counted back from here. */
@@ -48,6 +49,8 @@ export function seedCatalogue(now: number = Date.now()): Catalogue {
   // And of a second one, so the post-ad wizard offers it more than one circle to limit an ad to.
   circles.find((c) => !c.member_ids.includes('u-1001'))?.member_ids.push('u-1001');
   preparePostingFields(categories);
+  const reviews = seedReviews(r, sellers, listings, now);
+  stockSeller(sellers, listings);
   return {
     seededAt: now,
     features: {
@@ -61,7 +64,7 @@ export function seedCatalogue(now: number = Date.now()): Catalogue {
     governorates,
     categories,
     sellers,
-    reviews: seedReviews(r, sellers, listings, now),
+    reviews,
     circles,
     listings,
     banners: seedBanners(),

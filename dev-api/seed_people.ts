@@ -137,7 +137,8 @@ export function seedSellers(r: Random, places: Governorate[], now: number): Sell
               tue: '9:00 - 18:00',
               wed: '9:00 - 18:00',
               thu: '9:00 - 14:00',
-              fri: 'مغلق',
+              // The showroom form stores no Friday; one showroom is saved that way.
+              ...(i === 6 ? {} : { fri: 'مغلق' }),
             },
           }
         : null,

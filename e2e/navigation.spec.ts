@@ -15,7 +15,8 @@ const routes: ReadonlyArray<readonly [string, string]> = [
   ['/browse?q=x', 'الإعلانات'],
   // The listing page itself: the seeded data has no such listing, so it shows its error panel.
   ['/l/some-listing', 'تعذّر تحميل الإعلان'],
-  ['/seller/12', 'SellerProfilePage'],
+  // No seller has this id: the page's error header.
+  ['/seller/12', 'ملف البائع'],
   ['/circles', 'CirclesBrowsePage'],
   ['/circles/3', 'CircleDetailPage'],
   ['/post', 'إضافة إعلان جديد'],
@@ -37,7 +38,7 @@ const routes: ReadonlyArray<readonly [string, string]> = [
   ['/profile/edit', 'تعديل الملف'],
   ['/favorites', 'المفضّلة'],
   ['/saved-searches', 'البحوث المحفوظة'],
-  ['/me/following', 'FollowingPage'],
+  ['/me/following', 'أتابعهم'],
   ['/me/recent', 'شاهدت مؤخراً'],
   ['/my-listings', 'MyListingsPage'],
   ['/my-listings/9/edit', 'EditListingPage'],

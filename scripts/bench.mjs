@@ -12,6 +12,7 @@ import lighthouse from 'lighthouse';
 import { throttling } from 'lighthouse/core/config/constants.js';
 import { chromium } from '@playwright/test';
 import { printChat } from './bench_chat.mjs';
+import { printSeller } from './bench_seller.mjs';
 import { findChromium } from './find_chromium.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4390);
@@ -19,7 +20,7 @@ const origin = `http://127.0.0.1:${port}`;
 const outDir = 'dist-bench';
 const startRoad = ['/', '/home'];
 const lighthouseRuns = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
-// BENCH_ONLY=size,browse,map,post,lighthouse,scroll,chat runs only the named parts; all of them by default.
+// BENCH_ONLY=size,browse,map,post,lighthouse,scroll,chat,seller runs only the named parts; all of them by default.
 const only = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
 const runs = (part) => only.size === 0 || only.has(part);
 
@@ -548,6 +549,7 @@ try {
   if (runs('lighthouse')) await printLighthouse();
   if (runs('scroll')) await printScroll();
   if (runs('chat')) await printChat({ origin, chromePath, mobileNetwork });
+  if (runs('seller')) await printSeller({ origin, chromePath, mobileNetwork });
 } finally {
   stopServer();
 }

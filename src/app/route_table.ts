@@ -16,11 +16,9 @@ import { homeTabArgs, readHomeShellArgs, type HomeShellArgs } from '../features/
 import type { ChatThreadPageArgs } from '../features/chat/chat_thread_page_args';
 import type { LegalPageArgs } from '../features/legal/legal_page_args';
 import type { ListingDetailPageArgs } from '../features/listing/listing_page_args';
+import type { SellerProfilePageArgs } from '../features/seller/seller_page_args';
 
 // The arguments of pages that are not built yet; each moves to its feature with its page.
-interface SellerProfilePageArgs {
-  readonly sellerId: string;
-}
 interface CircleDetailPageArgs {
   readonly circleId: string;
 }
@@ -144,11 +142,13 @@ export const routeTable: readonly Route[] = [
     load: () =>
       import('../features/listing/listing_detail_page').then((m) => ({ default: m.ListingDetailPage })),
   }),
-  notBuilt<SellerProfilePageArgs>({
+  defineRoute<SellerProfilePageArgs>({
     path: '/seller/:id',
     page: 'SellerProfilePage',
     transition: slide,
     args: (at) => ({ sellerId: param(at, 'id') }),
+    load: () =>
+      import('../features/seller/seller_profile_page').then((m) => ({ default: m.SellerProfilePage })),
   }),
   notBuilt({ path: '/circles', page: 'CirclesBrowsePage', transition: noTransition, args: none }),
   notBuilt<CircleDetailPageArgs>({
@@ -277,7 +277,13 @@ export const routeTable: readonly Route[] = [
         default: m.SavedSearchesPage,
       })),
   }),
-  notBuilt({ path: '/me/following', page: 'FollowingPage', transition: noTransition, args: none }),
+  defineRoute<NoArgs>({
+    path: '/me/following',
+    page: 'FollowingPage',
+    transition: noTransition,
+    args: none,
+    load: () => import('../features/profile/following_page').then((m) => ({ default: m.FollowingPage })),
+  }),
   defineRoute<NoArgs>({
     path: '/me/recent',
     page: 'RecentListingsPage',

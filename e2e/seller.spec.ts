@@ -1,0 +1,139 @@
+import { expect, test, type Page } from '@playwright/test';
+import { freshPhone, openApp, signInByApi, storeSession } from './support/app';
+
+// The showroom topped up to 60 active listings, with a cover, hours and reviews.
+const showroomId = 'u19';
+const showroomName = 'معرض الفرات للسيارات';
+
+const top = (page: Page) => page.locator('[data-page-key]:not([inert])');
+const cards = (page: Page) => top(page).locator('[data-listing-card]');
+const scroller = (page: Page) => top(page).locator('[data-seller-scroll]');
+const scrollTopOf = (page: Page) => scroller(page).evaluate((el) => el.scrollTop);
+const scrollTo = (page: Page, y: number) => scroller(page).evaluate((el, to) => el.scrollTo({ top: to }), y);
+const hero = (page: Page) => top(page).getByRole('heading', { level: 1, name: showroomName });
+
+async function firstListingSlug(page: Page, sellerId: string, sort = 'newest'): Promise<string[]> {
+  const answer = await page.request.get(
+    `/api/v1/public/sellers/${sellerId}/listings?status=active&sort=${sort}&limit=24&offset=0`,
+  );
+  return ((await answer.json()) as { data: { title: string }[] }).data.map((l) => l.title);
+}
+
+test("a listing's seller card opens the showroom page with its hero and its tabs", async ({ page }) => {
+  const answer = await page.request.get(`/api/v1/public/sellers/${showroomId}/listings?limit=1`);
+  const [{ slug }] = ((await answer.json()) as { data: { slug: string }[] }).data as [{ slug: string }];
+  await openApp(page, `/l/${slug}`);
+  await top(page).getByText('إعلانات أخرى للبائع').click();
+  await expect(page).toHaveURL(new RegExp(`/seller/${showroomId}$`));
+  await expect(hero(page)).toBeVisible();
+  for (const text of ['موثّق', 'معرض', 'الإعلانات', 'التقييم', 'الرد', 'الوقت']) {
+    await expect(top(page).getByText(text, { exact: true }).first()).toBeVisible();
+  }
+  await expect(top(page).getByText('60', { exact: true })).toBeVisible();
+  await top(page).getByRole('tab', { name: 'نبذة' }).click();
+  await expect(top(page).getByText('أوقات العمل')).toBeVisible();
+  await expect(top(page).getByText('الجمعة')).toBeVisible();
+  await top(page).getByRole('tab', { name: 'التقييمات' }).click();
+  await expect(
+    top(page)
+      .getByText(/^[\d]$/)
+      .first(),
+  ).toBeVisible();
+  // The hero's back button returns to the listing.
+  await top(page).getByRole('button', { name: 'رجوع' }).click();
+  await expect(page).toHaveURL(new RegExp(`/l/`));
+});
+
+test('switching tabs keeps each tab its own scroll position', async ({ page }) => {
+  await openApp(page, `/seller/${showroomId}`);
+  await expect(cards(page).first()).toBeVisible();
+  await scrollTo(page, 900);
+  await expect.poll(() => scrollTopOf(page)).toBeGreaterThan(850);
+  const listingsAt = await scrollTopOf(page);
+  await top(page).getByRole('tab', { name: 'التقييمات' }).click();
+  // The bar stays pinned: the reviews start right under it, not at the listings' place.
+  await expect.poll(() => scrollTopOf(page)).toBeLessThan(listingsAt);
+  await top(page).getByRole('tab', { name: 'الإعلانات' }).click();
+  await expect.poll(() => scrollTopOf(page)).toBe(listingsAt);
+  await expect(top(page).getByRole('tab', { name: 'الإعلانات' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('scrolling the listings loads the second page, and a sort change reorders from the first', async ({
+  page,
+}) => {
+  await openApp(page, `/seller/${showroomId}`);
+  await expect(cards(page).first()).toBeVisible();
+  const second = page.waitForRequest((r) => r.url().includes('/listings?') && r.url().includes('offset=24'));
+  for (let i = 0; i < 20 && (await cards(page).count()) <= 24; i++) {
+    await scrollTo(page, 1e6);
+    await page.waitForTimeout(150);
+  }
+  await second;
+  await expect.poll(() => cards(page).count()).toBeGreaterThan(24);
+
+  const cheapest = await firstListingSlug(page, showroomId, 'price_asc');
+  await top(page).getByRole('combobox', { name: 'ترتيب الإعلانات' }).selectOption('price_asc');
+  await expect(cards(page).first()).toContainText(cheapest[0]!);
+  await expect(cards(page).nth(1)).toContainText(cheapest[1]!);
+});
+
+test('follow, find the seller among the followed, open it and unfollow', async ({ page, request }) => {
+  await storeSession(page, request);
+  await page.goto(`/seller/${showroomId}`);
+  await expect(hero(page)).toBeVisible();
+  await top(page).getByRole('button', { name: 'متابعة' }).click();
+  await expect(top(page).getByRole('button', { name: 'تتابعه' })).toHaveAttribute('aria-disabled', 'false');
+
+  await page.goto('/me/following');
+  const card = top(page).getByRole('button', { name: new RegExp(showroomName) });
+  await expect(card).toContainText('@alfurat.cars · معرض · 60 إعلان');
+  await card.click();
+  await expect(page).toHaveURL(new RegExp(`/seller/${showroomId}$`));
+  await top(page).getByRole('button', { name: 'تتابعه' }).click();
+  await expect(top(page).getByRole('button', { name: 'متابعة' })).toHaveAttribute('aria-disabled', 'false');
+
+  await page.goto('/me/following');
+  await expect(top(page).getByText('لم تتابع أي بائع بعد')).toBeVisible();
+});
+
+test('the chat button lands on the direct thread with the seller', async ({ page, request }) => {
+  await storeSession(page, request);
+  await page.goto(`/seller/${showroomId}`);
+  await expect(hero(page)).toBeVisible();
+  await top(page).getByRole('button', { name: 'مراسلة البائع' }).click();
+  await expect(page).toHaveURL(/\/chat\/[^/]+$/);
+  await expect(top(page).getByRole('textbox', { name: 'اكتب رسالتك…' })).toBeVisible();
+});
+
+for (const action of ['متابعة', 'مراسلة البائع']) {
+  test(`a guest's ${action} leads to sign-in`, async ({ page }) => {
+    await openApp(page, `/seller/${showroomId}`);
+    await expect(hero(page)).toBeVisible();
+    await top(page).getByRole('button', { name: action }).click();
+    await expect(page).toHaveURL(/\/auth\/phone$/);
+  });
+}
+
+test('a guest on the followed sellers sees the sign-in message, whose button opens sign-in', async ({
+  page,
+}) => {
+  await openApp(page, '/me/following');
+  await expect(top(page).getByText('سجّل الدخول لعرض البائعين الذين تتابعهم')).toBeVisible();
+  await top(page).getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await expect(page).toHaveURL(/\/auth\/phone$/);
+});
+
+test('the safety menu blocks the seller and the page stays', async ({ page, request }) => {
+  const phone = freshPhone();
+  await signInByApi(request, phone);
+  await storeSession(page, request, phone);
+  await page.goto(`/seller/u13`);
+  await expect(top(page).getByRole('heading', { level: 1 })).toBeVisible();
+  await top(page).getByRole('button', { name: 'السلامة والإشراف' }).click();
+  await page.getByRole('button', { name: /حظر المستخدم/ }).click();
+  await expect(page.getByText('حظر البائع').first()).toBeVisible();
+  await page.getByRole('button', { name: /^حظر/ }).last().click();
+  await expect(page.getByText('تم حظر البائع')).toBeVisible();
+  await expect(page).toHaveURL(/\/seller\/u13$/);
+  await expect(top(page).getByRole('heading', { level: 1 })).toBeVisible();
+});
