@@ -1,0 +1,81 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { freshPhone, storeSession } from './support/app';
+
+/** A thread between two new accounts; the buyer's page is signed in. */
+async function buyerWithThread(page: Page, request: APIRequestContext) {
+  const [buyer, seller] = [freshPhone(), freshPhone()];
+  await storeSession(page, request, buyer);
+  await storeSession(await (await page.context().browser()!.newContext()).newPage(), request, seller);
+  const answer = await request.post('/__test/chat/thread', {
+    data: { buyer_phone: buyer, seller_phone: seller },
+  });
+  const { id } = (await answer.json()) as { id: string };
+  return { buyer, seller, id };
+}
+
+test('the inbox lists the conversation with its last message and unread count, and its row opens it', async ({
+  page,
+  request,
+}) => {
+  const { seller, id } = await buyerWithThread(page, request);
+  await request.post('/__test/chat/send', { data: { phone: seller, thread_id: id, body: 'السعر نهائي' } });
+  await page.goto('/home');
+  await page.getByRole('button', { name: /^الرسائل/ }).click();
+  const row = page.getByTestId('chat-thread-row');
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('السعر نهائي');
+  await expect(row).toContainText('1');
+  await row.click();
+  await expect(page).toHaveURL(new RegExp(`/chat/${id}$`));
+  await expect(page.getByRole('list', { name: 'الرسائل' }).getByText('السعر نهائي')).toBeVisible();
+});
+
+async function seededNotifications(page: Page, request: APIRequestContext) {
+  const phone = freshPhone();
+  await storeSession(page, request, phone);
+  const listings = (await (await request.get('/api/v1/public/listings?limit=1')).json()) as {
+    data: Array<{ slug: string }>;
+  };
+  const slug = listings.data[0]!.slug;
+  await request.post('/__test/notifications', { data: { phone, listing_slug: slug } });
+  await page.goto('/notifications');
+  return { slug };
+}
+
+const row = (page: Page, title: string) => page.getByTestId('notification-row').filter({ hasText: title });
+
+test('a listing notification opens its page and turns read; a hostile link opens nothing', async ({
+  page,
+  request,
+}) => {
+  const { slug } = await seededNotifications(page, request);
+  await expect(page.getByRole('heading', { name: 'اليوم' })).toBeVisible();
+  await expect(row(page, 'تم نشر إعلانك')).toHaveAttribute('data-unread', 'true');
+  await row(page, 'تم نشر إعلانك').click();
+  await expect(page).toHaveURL(new RegExp(`/l/${encodeURIComponent(slug)}$`));
+  await page.goBack();
+  await expect(row(page, 'تم نشر إعلانك')).toHaveAttribute('data-unread', 'false');
+
+  let opened = 0;
+  page.context().on('page', () => opened++);
+  await row(page, 'رابط غريب').click();
+  await expect(row(page, 'رابط غريب')).toHaveAttribute('data-unread', 'false');
+  await row(page, 'مسار غريب').click();
+  await expect(row(page, 'مسار غريب')).toHaveAttribute('data-unread', 'false');
+  expect(page.url()).toMatch(/\/notifications$/);
+  expect(opened).toBe(0);
+
+  // The data export's https link goes to the browser outside.
+  await page.context().route('https://downloads.vorlik.example/**', (r) => r.fulfill({ body: 'ok' }));
+  const popup = page.waitForEvent('popup');
+  await row(page, 'ملف بياناتك جاهز').click();
+  expect((await popup).url()).toContain('downloads.vorlik.example');
+});
+
+test('mark-all leaves no unread row', async ({ page, request }) => {
+  await seededNotifications(page, request);
+  await expect(page.locator('[data-unread="true"]').first()).toBeVisible();
+  await page.getByRole('button', { name: 'تحديد الكل كمقروء' }).click();
+  await expect(page.locator('[data-unread="true"]')).toHaveCount(0);
+  await expect(page.locator('[data-unread="false"]')).toHaveCount(10);
+});
