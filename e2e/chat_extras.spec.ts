@@ -79,3 +79,39 @@ test('mark-all leaves no unread row', async ({ page, request }) => {
   await expect(page.locator('[data-unread="true"]')).toHaveCount(0);
   await expect(page.locator('[data-unread="false"]')).toHaveCount(10);
 });
+
+test('a template goes into the composer, replacing what was typed; one with an empty body changes nothing', async ({
+  page,
+  request,
+}) => {
+  const { id } = await buyerWithThread(page, request);
+  await page.goto(`/chat/${id}`);
+  const field = page.getByRole('textbox', { name: 'اكتب رسالتك…' });
+  await field.fill('نص قديم');
+  await page.getByRole('button', { name: 'القوالب' }).click();
+  await page.getByRole('button', { name: /آخر سعر/ }).click();
+  await expect(field).toHaveValue('ما هو آخر سعر لديك؟');
+  await expect(field).toBeFocused();
+  await page.getByRole('button', { name: 'القوالب' }).click();
+  await page.getByRole('button', { name: 'بلا نص' }).click();
+  await expect(field).toHaveValue('ما هو آخر سعر لديك؟');
+});
+
+test('blocking the other party from the conversation returns to an inbox without it', async ({
+  page,
+  request,
+}) => {
+  const { seller, id } = await buyerWithThread(page, request);
+  await request.post('/__test/chat/send', { data: { phone: seller, thread_id: id, body: 'مرحباً' } });
+  await page.goto('/home');
+  await page.getByRole('button', { name: /^الرسائل/ }).click();
+  await page.getByTestId('chat-thread-row').click();
+  await expect(page).toHaveURL(new RegExp(`/chat/${id}$`));
+  await page.getByRole('button', { name: 'السلامة والإشراف' }).click();
+  await page.getByRole('button', { name: /^حظر المستخدم/ }).click();
+  await page.getByRole('button', { name: 'حظر المستخدم', exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByText('تم حظر المستخدم.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'لا توجد محادثات بعد' })).toBeVisible();
+  await expect(page.getByTestId('chat-thread-row')).toHaveCount(0);
+});

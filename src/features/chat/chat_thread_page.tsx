@@ -8,12 +8,27 @@ import { showNotice } from '../../core/ui_kit/notice_host';
 import { AppConfig } from '../../config/app_config';
 import { imagePicker } from '../../platform/image_picker';
 import { useStore } from 'jotai';
+import { useQueryClient } from '@tanstack/react-query';
+import { useRouter } from '../../core/router/router_hooks';
+import { showAppSheet } from '../../core/ui_kit/app_sheet';
+import { invalidateAfterBlock } from '../safety/blocked_users_provider';
+import { showUserSafetyMenu, UserSafetyAction } from '../safety/user_safety_menu';
+import { showBlockUserSheet } from '../seller/block_user_sheet';
+import { showReportUserSheet } from '../seller/report_user_sheet';
+import { TemplateSheet } from './chat_templates';
 import { uploadChatPhoto } from './chat_photo_upload';
 import { ChatSocket } from './chat_socket';
 import type { ChatThreadPageArgs } from './chat_thread_page_args';
 import { ChatThreadScaffold } from './chat_thread_ui';
 
 const notConnectedNotice = 'المحادثة غير متّصلة الآن، لم يُرسَل شيء.';
+export const chatNotices = {
+  noTemplates: 'لا توجد صيغ جاهزة لهذه المحادثة.',
+  noOtherParty: 'تعذّر تحديد الطرف الآخر في المحادثة.',
+  self: 'لا يمكنك الإبلاغ عن نفسك أو حظرها.',
+  reported: 'تم إرسال البلاغ.',
+  blocked: 'تم حظر المستخدم.',
+} as const;
 
 /** GET the thread's latest 50 messages, then mark it read and wait for that; either failing fails the load. */
 async function _reloadMessages(api: ApiClient, threadId: string): Promise<readonly JsonMap[]> {
@@ -63,6 +78,8 @@ const trimmed = (thread: JsonMap | undefined, key: string): string => {
 export function ChatThreadPage({ threadId }: ChatThreadPageArgs) {
   const api = useApiClient();
   const store = useStore();
+  const router = useRouter();
+  const queryClient = useQueryClient();
   const isMounted = useIsMounted();
   const [chat] = useState(
     () =>
@@ -83,6 +100,9 @@ export function ChatThreadPage({ threadId }: ChatThreadPageArgs) {
   const [thread, setThread] = useState<JsonMap | undefined>(undefined);
   const [text, setText] = useState('');
   const [uploading, setUploading] = useState(false);
+  const [templatesLoading, setTemplatesLoading] = useState(false);
+  // Answers a second tap at once, before the spinner's render.
+  const templatesBusy = useRef(false);
   const inputRef = useRef<HTMLTextAreaElement | null>(null);
   const { messages, connected } = useSyncExternalStore(chat.subscribe, chat.getState);
 
@@ -121,6 +141,73 @@ export function ChatThreadPage({ threadId }: ChatThreadPageArgs) {
     // Leaving the stack closes the socket, its timer and the picked photos' addresses.
     return () => chat.dispose();
   }, [chat, _bootstrap]);
+
+  /** Reloads the messages (with the read mark) and the thread record; a failure is the caller's to report. */
+  const _refreshConversation = async () => {
+    const list = await _reloadMessages(api, threadId);
+    const record = await _loadThread(api, threadId);
+    if (!isMounted()) return;
+    setThread(record);
+    chat.showServerList(list);
+  };
+  void _refreshConversation; // the escrow actions call it
+
+  const _openTemplateSheet = async () => {
+    if (templatesBusy.current) return;
+    templatesBusy.current = true;
+    setTemplatesLoading(true);
+    try {
+      const templates = await api.listChatTemplates(threadId);
+      if (!isMounted()) return;
+      if (templates.length === 0) {
+        showNotice(chatNotices.noTemplates);
+        return;
+      }
+      const chosen = await showAppSheet<string>({ label: 'صيغ التقسيط' }, (control) => (
+        <TemplateSheet templates={templates} control={control} />
+      ));
+      const value = chosen?.trim() ?? '';
+      if (!isMounted() || value === '') return;
+      setText(value);
+      requestAnimationFrame(() => {
+        const field = inputRef.current;
+        if (!field) return;
+        field.focus();
+        field.setSelectionRange(value.length, value.length);
+      });
+    } catch (failure) {
+      if (isMounted()) showNotice(`تعذّر تحميل الصيغ: ${friendlyApiErrorMessage(failure)}`);
+    } finally {
+      templatesBusy.current = false;
+      if (isMounted()) setTemplatesLoading(false);
+    }
+  };
+
+  const _safetyAction = async () => {
+    const otherId = _otherUserId(thread, messages, myUserId);
+    if (otherId === undefined || otherId === '') {
+      showNotice(chatNotices.noOtherParty);
+      return;
+    }
+    if (otherId === myUserId) {
+      showNotice(chatNotices.self);
+      return;
+    }
+    const choice = await showUserSafetyMenu();
+    if (!isMounted() || choice === null) return;
+    if (choice === UserSafetyAction.report) {
+      const sent = await showReportUserSheet({ title: 'الإبلاغ عن الطرف الآخر', userId: otherId });
+      if (isMounted() && sent === true) showNotice(chatNotices.reported);
+      return;
+    }
+    const blocked = await showBlockUserSheet({ title: 'حظر المستخدم', userId: otherId });
+    if (!isMounted() || blocked !== true) return;
+    void invalidateAfterBlock(queryClient);
+    showNotice(chatNotices.blocked);
+    // Nothing more to say to a blocked user: the socket closes and the page leaves.
+    chat.dispose();
+    router.pop();
+  };
 
   // The composer is cleared only once the frame is written: nothing typed is lost.
   const _send = () => {
@@ -168,7 +255,9 @@ export function ChatThreadPage({ threadId }: ChatThreadPageArgs) {
       inputRef={inputRef}
       sending={false}
       uploading={uploading}
-      templatesLoading={false}
+      templatesLoading={templatesLoading}
+      onTemplates={() => void _openTemplateSheet()}
+      onSafety={() => void _safetyAction()}
       onReload={() => void _bootstrap()}
       onSend={_send}
       onPickPhoto={() => void _pickAndSendImage()}

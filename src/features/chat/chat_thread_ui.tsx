@@ -38,6 +38,8 @@ export interface ChatThreadScaffoldProps {
   onReload: () => void;
   /** The safety menu; its button shows only with another party known. */
   onSafety?: () => void;
+  onTemplates?: () => void;
+  onProposeEscrow?: () => void;
   onSend: () => void;
   onPickPhoto: () => void;
   onResend: (clientMsgId: string) => void;
@@ -69,6 +71,8 @@ export function ChatThreadScaffold(props: ChatThreadScaffoldProps) {
         inputRef={props.inputRef}
         onSend={props.onSend}
         onPickPhoto={props.onPickPhoto}
+        onTemplates={props.onTemplates}
+        onProposeEscrow={props.onProposeEscrow}
         sending={props.sending}
         uploading={props.uploading}
         templatesLoading={props.templatesLoading}
