@@ -10,6 +10,7 @@ import type { WSContext } from 'hono/ws';
 import { jsonBody } from './me_routes';
 import { requireAccount, type Account, type AuthState } from './sessions';
 import type { DevStore } from './store';
+import { mountEscrowRoutes } from './escrow_routes';
 import type { InboxState } from './unread_routes';
 
 export interface ChatMessage {
@@ -17,8 +18,10 @@ export interface ChatMessage {
   thread_id: string;
   sender_user_id: string;
   body: string;
-  kind: 'text' | 'image';
+  kind: string;
   image_url?: string;
+  /** An escrow step's message carries the deal as "escrow". */
+  meta?: Record<string, unknown>;
   client_msg_id?: string;
   created_at: string;
 }
@@ -225,7 +228,7 @@ export function mountChatRoutes(
     if (thread instanceof Response) return thread;
     const limit = whole(c.req.query('limit'), 50, 100);
     const newestFirst = thread.messages.slice(-limit).reverse();
-    return c.json({ data: newestFirst.map((m) => ({ ...m, meta: {} })) });
+    return c.json({ data: newestFirst.map((m) => ({ ...m, meta: m.meta ?? {} })) });
   });
 
   // Ready-made messages; one has an empty body and one no body at all (the label is the text then).
@@ -373,6 +376,24 @@ export function mountChatRoutes(
       };
     }),
   );
+
+  mountEscrowRoutes(api, auth, state, (thread, sender, kind, body, meta) => {
+    const message: ChatMessage = {
+      id: nextMessageId(),
+      thread_id: thread.id,
+      sender_user_id: sender,
+      body,
+      kind,
+      meta,
+      created_at: new Date().toISOString(),
+    };
+    thread.messages.push(message);
+    thread.updated_at = message.created_at;
+    thread.readCount.set(sender, thread.messages.length);
+    const frame = { type: 'message', thread_id: thread.id, message };
+    sendTo(thread.buyer_id, frame);
+    sendTo(thread.seller_id, frame);
+  });
 
   if (testRoutes) {
     const test = new Router();
