@@ -115,3 +115,70 @@ test('blocking the other party from the conversation returns to an inbox without
   await expect(page.getByRole('heading', { name: 'لا توجد محادثات بعد' })).toBeVisible();
   await expect(page.getByTestId('chat-thread-row')).toHaveCount(0);
 });
+
+test('the buyer proposes and pays after confirming, sees the code; the seller sees the funded card live and releases it', async ({
+  browser,
+  request,
+}) => {
+  const [buyer, seller] = [freshPhone(), freshPhone()];
+  const pages: Page[] = [];
+  for (const phone of [buyer, seller]) {
+    const p = await (await browser.newContext()).newPage();
+    await storeSession(p, request, phone);
+    pages.push(p);
+  }
+  const [a, b] = pages as [Page, Page];
+  const { id } = (await (
+    await request.post('/__test/chat/thread', { data: { buyer_phone: buyer, seller_phone: seller } })
+  ).json()) as { id: string };
+  for (const p of pages) {
+    await p.goto(`/chat/${id}`);
+    await expect(p.getByText('متّصل الآن')).toBeVisible();
+  }
+
+  await a.getByRole('button', { name: 'صفقة آمنة' }).click();
+  const amount = a.getByRole('textbox', { name: 'المبلغ بالرصيد' });
+  await expect(amount).toHaveValue('50000');
+  await amount.fill('٧٥٬٠٠٠');
+  await a.getByRole('button', { name: 'متابعة' }).click();
+  const card = (p: Page, status: string) => p.locator(`[data-testid="escrow-card"][data-status="${status}"]`);
+  await expect(card(a, 'opened')).toContainText('75,000 رصيد');
+  await expect(card(b, 'opened')).toBeVisible(); // live on the seller's page
+  await expect(card(b, 'opened').getByRole('button')).toHaveCount(0);
+
+  let funds = 0;
+  a.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/fund')) funds++;
+  });
+  await card(a, 'opened').getByRole('button', { name: 'أكمل الدفع' }).dblclick();
+  await a.getByRole('button', { name: 'ادفع' }).click();
+  const code = (await a.getByTestId('pickup-code').textContent())!.trim();
+  expect(code).toMatch(/^\d{6}$/);
+  expect(funds).toBe(1);
+  await a.getByRole('button', { name: 'تم' }).click();
+
+  await expect(card(b, 'funded')).toBeVisible();
+  await card(b, 'funded').getByRole('button', { name: 'أدخل الكود' }).click();
+  await b.getByRole('textbox', { name: '6 أرقام' }).fill(code);
+  await b.getByRole('button', { name: 'متابعة' }).click();
+  await expect(card(b, 'released')).toContainText('مكتملة');
+  await expect(card(a, 'released')).toBeVisible();
+});
+
+test('a payment whose refresh fails still shows the code, and is not reported as failed', async ({
+  page,
+  request,
+}) => {
+  const { id } = await buyerWithThread(page, request);
+  await page.goto(`/chat/${id}`);
+  await expect(page.getByText('متّصل الآن')).toBeVisible();
+  await page.getByRole('button', { name: 'صفقة آمنة' }).click();
+  await page.getByRole('button', { name: 'متابعة' }).click();
+  await expect(page.getByRole('button', { name: 'أكمل الدفع' })).toBeVisible();
+  await page.route(`**/chat/threads/${id}/messages**`, (r) => r.fulfill({ status: 500, body: '{}' }));
+  await page.getByRole('button', { name: 'أكمل الدفع' }).click();
+  await page.getByRole('button', { name: 'ادفع' }).click();
+  await expect(page.getByTestId('pickup-code')).toHaveText(/^\d{6}$/);
+  await expect(page.getByText(/^تعذّر تحديث المحادثة/)).toBeVisible();
+  await expect(page.getByText(/^تعذّر تمويل الضمان/)).toHaveCount(0);
+});

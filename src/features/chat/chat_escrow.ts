@@ -83,7 +83,11 @@ export function escrowView(block: JsonMap | undefined): EscrowView {
 export type EscrowAction = 'fund' | 'showCode' | 'release' | 'dispute';
 
 /** The card's buttons for this user now, in order; none for a user who is neither party or has no id. */
-export function escrowActions(e: EscrowView, myUserId: string | undefined, nowMs: number): EscrowAction[] {
+export function escrowActions(
+  e: EscrowView,
+  myUserId: string | undefined,
+  nowMs: number = Date.now(),
+): EscrowAction[] {
   if (myUserId === undefined || myUserId === '') return [];
   const buyer = myUserId === e.buyerId;
   const seller = myUserId === e.sellerId;

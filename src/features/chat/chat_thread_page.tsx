@@ -16,6 +16,10 @@ import { showUserSafetyMenu, UserSafetyAction } from '../safety/user_safety_menu
 import { showBlockUserSheet } from '../seller/block_user_sheet';
 import { showReportUserSheet } from '../seller/report_user_sheet';
 import { TemplateSheet } from './chat_templates';
+import { showAppConfirmDialog } from '../../core/ui_kit/app_confirm_dialog';
+import { formatArabicAmount } from '../../core/format/format_arabic_amount';
+import { parseEscrowAmount, pickupCodeOf, type EscrowAction } from './chat_escrow';
+import { EscrowCard, EscrowPromptDialog, PickupCodeDialog, type PromptRequest } from './chat_escrow_card';
 import { uploadChatPhoto } from './chat_photo_upload';
 import { ChatSocket } from './chat_socket';
 import type { ChatThreadPageArgs } from './chat_thread_page_args';
@@ -27,6 +31,8 @@ export const chatNotices = {
   noOtherParty: 'تعذّر تحديد الطرف الآخر في المحادثة.',
   self: 'لا يمكنك الإبلاغ عن نفسك أو حظرها.',
   reported: 'تم إرسال البلاغ.',
+  invalidAmount: 'المبلغ غير صالح: اكتب عدداً صحيحاً أكبر من صفر.',
+  noPickupCode: 'لا يوجد رمز استلام لهذه الصفقة.',
   blocked: 'تم حظر المستخدم.',
 } as const;
 
@@ -150,7 +156,163 @@ export function ChatThreadPage({ threadId }: ChatThreadPageArgs) {
     setThread(record);
     chat.showServerList(list);
   };
-  void _refreshConversation; // the escrow actions call it
+  const [prompt, setPrompt] = useState<PromptRequest | undefined>(undefined);
+  const [pickupCode, setPickupCode] = useState<{ code: string; done: () => void } | undefined>(undefined);
+  // Deals whose call runs now: their buttons are disabled, and the ref refuses a second tap at once.
+  const [busyDeals, setBusyDeals] = useState<ReadonlySet<string>>(new Set());
+  const busyDealsNow = useRef(new Set<string>());
+
+  const _promptText = (
+    hint: string,
+    title: string,
+    {
+      initialValue = '',
+      keyboardType = 'text',
+    }: { initialValue?: string; keyboardType?: 'numeric' | 'text' } = {},
+  ) =>
+    new Promise<string | undefined>((resolve) => {
+      setPrompt({
+        title,
+        hint,
+        initialValue,
+        keyboardType,
+        resolve: (value) => {
+          setPrompt(undefined);
+          resolve(value);
+        },
+      });
+    });
+
+  const _showPickupCodeDialog = (code: string) =>
+    new Promise<void>((resolve) => {
+      setPickupCode({
+        code,
+        done: () => {
+          setPickupCode(undefined);
+          resolve();
+        },
+      });
+    });
+
+  /** Runs one deal's call with its buttons disabled; a second tap meanwhile does nothing. */
+  const withDeal = async (dealId: string, run: () => Promise<void>) => {
+    if (busyDealsNow.current.has(dealId)) return;
+    busyDealsNow.current.add(dealId);
+    setBusyDeals(new Set(busyDealsNow.current));
+    try {
+      await run();
+    } finally {
+      busyDealsNow.current.delete(dealId);
+      if (isMounted()) setBusyDeals(new Set(busyDealsNow.current));
+    }
+  };
+
+  /** After a successful action: a failed refresh says so, without turning the action into a failure. */
+  const refreshAfter = async () => {
+    try {
+      await _refreshConversation();
+    } catch (failure) {
+      if (isMounted()) showNotice(`تعذّر تحديث المحادثة: ${friendlyApiErrorMessage(failure)}`);
+    }
+  };
+
+  const _proposeEscrow = async () => {
+    const typed = await _promptText('المبلغ بالرصيد', 'اقتراح ضمان', {
+      initialValue: '50000',
+      keyboardType: 'numeric',
+    });
+    if (!isMounted() || typed === undefined || typed === '') return;
+    const amount = parseEscrowAmount(typed);
+    if (amount === undefined) {
+      showNotice(chatNotices.invalidAmount);
+      return;
+    }
+    try {
+      await api.createEscrowProposal(amount, threadId);
+    } catch (failure) {
+      if (isMounted()) showNotice(`تعذّر إنشاء الضمان: ${friendlyApiErrorMessage(failure)}`);
+      return;
+    }
+    await refreshAfter();
+  };
+
+  const _fundEscrow = (dealId: string, amount: number) =>
+    withDeal(dealId, async () => {
+      const sure = await showAppConfirmDialog({
+        title: 'أكمل الدفع',
+        message: `سيُحجز مبلغ ${formatArabicAmount(amount)} رصيد من محفظتك حتى تسليم السلعة.`,
+        confirmLabel: 'ادفع',
+      });
+      if (sure !== true || !isMounted()) return;
+      let code: string | undefined;
+      try {
+        code = pickupCodeOf(await api.fundEscrowDeal(dealId));
+      } catch (failure) {
+        if (isMounted()) showNotice(`تعذّر تمويل الضمان: ${friendlyApiErrorMessage(failure)}`);
+        return;
+      }
+      await refreshAfter();
+      if (isMounted() && code !== undefined && code !== '') await _showPickupCodeDialog(code);
+    });
+
+  const _showPickupCode = (dealId: string) =>
+    withDeal(dealId, async () => {
+      try {
+        const deal = await api.getEscrowDeal(dealId);
+        if (!isMounted()) return;
+        const code = typeof deal.pickup_code === 'string' ? deal.pickup_code : '';
+        if (code === '') showNotice(chatNotices.noPickupCode);
+        else await _showPickupCodeDialog(code);
+      } catch (failure) {
+        if (isMounted()) showNotice(`تعذّر جلب الرمز: ${friendlyApiErrorMessage(failure)}`);
+      }
+    });
+
+  const _releaseEscrow = (dealId: string) =>
+    withDeal(dealId, async () => {
+      const code = await _promptText('6 أرقام', 'أدخل رمز الاستلام', { keyboardType: 'numeric' });
+      if (!isMounted() || code === undefined || code === '') return;
+      try {
+        await api.releaseEscrowDeal(dealId, code);
+      } catch (failure) {
+        if (isMounted()) showNotice(`تعذّر تحرير الضمان: ${friendlyApiErrorMessage(failure)}`);
+        return;
+      }
+      await refreshAfter();
+    });
+
+  const _disputeEscrow = (dealId: string) =>
+    withDeal(dealId, async () => {
+      const note = await _promptText('سبب النزاع (اختياري)', 'فتح نزاع');
+      if (!isMounted() || note === undefined) return;
+      try {
+        await api.disputeEscrowDeal(dealId, note);
+      } catch (failure) {
+        if (isMounted()) showNotice(`تعذّر فتح النزاع: ${friendlyApiErrorMessage(failure)}`);
+        return;
+      }
+      await refreshAfter();
+    });
+
+  const onEscrowAction = (action: EscrowAction, dealId: string, amount: number) => {
+    if (dealId === '') return;
+    if (action === 'fund') void _fundEscrow(dealId, amount);
+    else if (action === 'showCode') void _showPickupCode(dealId);
+    else if (action === 'release') void _releaseEscrow(dealId);
+    else void _disputeEscrow(dealId);
+  };
+
+  const _buildEscrowCard = (m: JsonMap) => {
+    const dealId = (m.meta as { escrow?: { id?: unknown } } | undefined)?.escrow?.id;
+    return (
+      <EscrowCard
+        message={m}
+        myUserId={myUserId}
+        busy={typeof dealId === 'string' && busyDeals.has(dealId)}
+        onAction={onEscrowAction}
+      />
+    );
+  };
 
   const _openTemplateSheet = async () => {
     if (templatesBusy.current) return;
@@ -239,30 +401,36 @@ export function ChatThreadPage({ threadId }: ChatThreadPageArgs) {
 
   const thumb = trimmed(thread, 'listing_thumb_url');
   return (
-    <ChatThreadScaffold
-      loading={loading}
-      error={error}
-      messages={messages}
-      title={chatTitle(thread)}
-      listingTitle={trimmed(thread, 'listing_title')}
-      slug={trimmed(thread, 'listing_slug')}
-      thumbUrl={thumb === '' ? undefined : thumb}
-      connected={connected}
-      hasOtherParty={_otherUserId(thread, messages, myUserId) !== undefined}
-      myUserId={myUserId}
-      text={text}
-      onTextChanged={setText}
-      inputRef={inputRef}
-      sending={false}
-      uploading={uploading}
-      templatesLoading={templatesLoading}
-      onTemplates={() => void _openTemplateSheet()}
-      onSafety={() => void _safetyAction()}
-      onReload={() => void _bootstrap()}
-      onSend={_send}
-      onPickPhoto={() => void _pickAndSendImage()}
-      onResend={(clientId) => chat.resend(clientId)}
-      onDelete={(clientId) => chat.remove(clientId)}
-    />
+    <>
+      <ChatThreadScaffold
+        loading={loading}
+        error={error}
+        messages={messages}
+        title={chatTitle(thread)}
+        listingTitle={trimmed(thread, 'listing_title')}
+        slug={trimmed(thread, 'listing_slug')}
+        thumbUrl={thumb === '' ? undefined : thumb}
+        connected={connected}
+        hasOtherParty={_otherUserId(thread, messages, myUserId) !== undefined}
+        myUserId={myUserId}
+        text={text}
+        onTextChanged={setText}
+        inputRef={inputRef}
+        sending={false}
+        uploading={uploading}
+        templatesLoading={templatesLoading}
+        onTemplates={() => void _openTemplateSheet()}
+        onSafety={() => void _safetyAction()}
+        onProposeEscrow={() => void _proposeEscrow()}
+        buildEscrowCard={_buildEscrowCard}
+        onReload={() => void _bootstrap()}
+        onSend={_send}
+        onPickPhoto={() => void _pickAndSendImage()}
+        onResend={(clientId) => chat.resend(clientId)}
+        onDelete={(clientId) => chat.remove(clientId)}
+      />
+      {prompt && <EscrowPromptDialog key={prompt.title} request={prompt} />}
+      {pickupCode && <PickupCodeDialog code={pickupCode.code} onClose={pickupCode.done} />}
+    </>
   );
 }

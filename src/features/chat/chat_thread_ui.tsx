@@ -40,6 +40,8 @@ export interface ChatThreadScaffoldProps {
   onSafety?: () => void;
   onTemplates?: () => void;
   onProposeEscrow?: () => void;
+  /** Draws an escrow message as its card; without it the message shows as text. */
+  buildEscrowCard?: (m: JsonMap) => ReactNode;
   onSend: () => void;
   onPickPhoto: () => void;
   onResend: (clientMsgId: string) => void;
@@ -126,6 +128,9 @@ function _buildBody(props: ChatThreadScaffoldProps): ReactNode {
 }
 
 function _buildMessageItem(m: JsonMap, props: ChatThreadScaffoldProps): ReactNode {
+  if (props.buildEscrowCard && typeof m.kind === 'string' && m.kind.startsWith('escrow_')) {
+    return props.buildEscrowCard(m);
+  }
   const body = text(m, 'body');
   const mine = props.myUserId !== undefined && m.sender_user_id === props.myUserId;
   const animate = m._animate_in === true && !mine;
