@@ -182,3 +182,12 @@ test('a payment whose refresh fails still shows the code, and is not reported as
   await expect(page.getByText(/^تعذّر تحديث المحادثة/)).toBeVisible();
   await expect(page.getByText(/^تعذّر تمويل الضمان/)).toHaveCount(0);
 });
+
+test('a thread without templates says so and opens no sheet', async ({ page, request }) => {
+  const { id } = await buyerWithThread(page, request);
+  await page.route(`**/chat/threads/${id}/templates`, (r) => r.fulfill({ json: { data: [] } }));
+  await page.goto(`/chat/${id}`);
+  await page.getByRole('button', { name: 'القوالب' }).click();
+  await expect(page.getByText('لا توجد صيغ جاهزة لهذه المحادثة.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'صيغ التقسيط' })).toHaveCount(0);
+});
