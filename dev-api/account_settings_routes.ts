@@ -37,6 +37,7 @@ export function mountAccountSettingsRoutes(
   const links = mountLinkedAccountRoutes(app, api, auth, testRoutes, now);
   mountPrivacyRoutes(app, api, auth, {
     exportDelayMs,
+    testRoutes,
     onAccountDeleted: (accountId) => {
       links.links = links.links.filter((l) => l.accountId !== accountId);
       security.stepUpRequired.delete(accountId);

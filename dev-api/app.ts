@@ -53,7 +53,14 @@ export function createDevApi(options: DevApiOptions = {}) {
   });
   mountSessionRoutes(app, api, store.auth, options.testRoutes ?? false);
   // Before the badge's inbox: the chat's own thread calls answer first.
-  const chat = mountChatRoutes(app, api, store, () => inbox, options.testRoutes ?? false);
+  const chat = mountChatRoutes(
+    app,
+    api,
+    store,
+    () => inbox,
+    options.testRoutes ?? false,
+    (a, b) => safety.isBlocked(a, b),
+  );
   const inbox = mountUnreadRoutes(app, api, store.auth, options.testRoutes ?? false);
   if (!options.store) giveSeededAccountsListings(store);
   mountListingActionRoutes(app, api, store, inbox, options.testRoutes ?? false);
@@ -64,7 +71,7 @@ export function createDevApi(options: DevApiOptions = {}) {
   api.route('/me/favorites', favoriteRoutes(store));
   api.route('/me/follows', followRoutes(store));
   api.route('/me/recently-viewed', recentRoutes(store));
-  mountSafetyRoutes(api, store);
+  const safety = mountSafetyRoutes(api, store);
   mountProfileRoutes(api, store.auth);
   app.route('/api/v1', api);
   app.route('/media', mediaRoutes(store));

@@ -10,6 +10,7 @@ import type { WSContext } from 'hono/ws';
 import { jsonBody } from './me_routes';
 import { requireAccount, type Account, type AuthState } from './sessions';
 import type { DevStore } from './store';
+import { mountEscrowRoutes } from './escrow_routes';
 import type { InboxState } from './unread_routes';
 
 export interface ChatMessage {
@@ -17,8 +18,10 @@ export interface ChatMessage {
   thread_id: string;
   sender_user_id: string;
   body: string;
-  kind: 'text' | 'image';
+  kind: string;
   image_url?: string;
+  /** An escrow step's message carries the deal as "escrow". */
+  meta?: Record<string, unknown>;
   client_msg_id?: string;
   created_at: string;
 }
@@ -86,6 +89,8 @@ export function seedChatState(): ChatState {
 }
 
 const isParty = (t: ChatThread, accountId: string) => t.buyer_id === accountId || t.seller_id === accountId;
+const otherParty = (t: ChatThread, accountId: string) =>
+  t.buyer_id === accountId ? t.seller_id : t.buyer_id;
 
 /** The account of a socket's query token, when it is known and not expired. */
 function accountOfToken(auth: AuthState, token: string | undefined): Account | undefined {
@@ -115,6 +120,7 @@ export function mountChatRoutes(
   store: DevStore,
   inbox: () => InboxState,
   testRoutes: boolean,
+  isBlocked: (accountId: string, otherId: string) => boolean = () => false,
 ): ChatRoutes {
   const state = seedChatState();
   const auth = store.auth;
@@ -136,6 +142,7 @@ export function mountChatRoutes(
     const otherId = t.buyer_id === viewerId ? t.seller_id : t.buyer_id;
     const listing = listingOf(t.listing_id);
     const last = t.messages[t.messages.length - 1];
+    const preview = last ? (last.kind === 'image' && last.body === '' ? '📷 صورة' : last.body) : '';
     return {
       id: t.id,
       listing_id: t.listing_id,
@@ -146,7 +153,9 @@ export function mountChatRoutes(
       listing_slug: listing?.slug ?? '',
       listing_thumb_url:
         listing && listing.image_count > 0 ? `${origin}/media/listings/${listing.id}/1.png` : '',
-      last_message: last ? (last.kind === 'image' && last.body === '' ? '📷 صورة' : last.body) : '',
+      last_message: preview,
+      last_message_preview: preview === '' ? null : preview,
+      last_message_at: last?.created_at ?? null,
       unread_count: t.messages.length - (t.readCount.get(viewerId) ?? 0),
       updated_at: t.updated_at,
     };
@@ -167,7 +176,8 @@ export function mountChatRoutes(
     const limit = whole(c.req.query('limit'), 30, 100);
     const offset = whole(c.req.query('offset'), 0, Number.MAX_SAFE_INTEGER);
     const own = state.threads
-      .filter((t) => isParty(t, account.id))
+      // A blocked user's threads leave the blocker's inbox.
+      .filter((t) => isParty(t, account.id) && !isBlocked(account.id, otherParty(t, account.id)))
       .sort((a, b) => b.updated_at.localeCompare(a.updated_at))
       .map((t) => viewOf(t, account.id, origin(c)));
     const standIns = inbox().byAccount.get(account.id)?.threads ?? [];
@@ -218,7 +228,23 @@ export function mountChatRoutes(
     if (thread instanceof Response) return thread;
     const limit = whole(c.req.query('limit'), 50, 100);
     const newestFirst = thread.messages.slice(-limit).reverse();
-    return c.json({ data: newestFirst.map((m) => ({ ...m, meta: {} })) });
+    return c.json({ data: newestFirst.map((m) => ({ ...m, meta: m.meta ?? {} })) });
+  });
+
+  // Ready-made messages; one has an empty body and one no body at all (the label is the text then).
+  api.get('/chat/threads/:id/templates', (c) => {
+    const account = requireAccount(auth, c);
+    if (account instanceof Response) return account;
+    const thread = partyThread(c, account);
+    if (thread instanceof Response) return thread;
+    return c.json({
+      data: [
+        { label: 'هل ما زال متاحاً؟', body: 'مرحباً، هل ما زال الإعلان متاحاً؟' },
+        { label: 'آخر سعر', body: 'ما هو آخر سعر لديك؟' },
+        { label: 'موعد المعاينة' },
+        { label: 'بلا نص', body: '' },
+      ],
+    });
   });
 
   api.post('/chat/threads/:id/read', (c) => {
@@ -350,6 +376,24 @@ export function mountChatRoutes(
       };
     }),
   );
+
+  mountEscrowRoutes(api, auth, state, (thread, sender, kind, body, meta) => {
+    const message: ChatMessage = {
+      id: nextMessageId(),
+      thread_id: thread.id,
+      sender_user_id: sender,
+      body,
+      kind,
+      meta,
+      created_at: new Date().toISOString(),
+    };
+    thread.messages.push(message);
+    thread.updated_at = message.created_at;
+    thread.readCount.set(sender, thread.messages.length);
+    const frame = { type: 'message', thread_id: thread.id, message };
+    sendTo(thread.buyer_id, frame);
+    sendTo(thread.seller_id, frame);
+  });
 
   if (testRoutes) {
     const test = new Router();

@@ -25,6 +25,8 @@ export interface NotificationRecord {
   body: string;
   data: Record<string, unknown>;
   read: boolean;
+  /** When it was read; null while unread. */
+  read_at: string | null;
   created_at: string;
 }
 
@@ -47,6 +49,8 @@ export interface PrivacyOptions {
   exportDelayMs?: number;
   /** Called when an account is deleted, so every other record of it goes too. */
   onAccountDeleted?: (accountId: string) => void;
+  /** Mounts "/__test/notifications": a seeded list of every kind and link, and a failing read mark. */
+  testRoutes?: boolean;
 }
 
 // A new account hears everything in the app and on the phone, messages on WhatsApp, nothing by e-mail.
@@ -67,6 +71,45 @@ function whole(value: string | undefined, fallback: number, max: number): number
 const isChannel = (v: string): boolean => (channels as readonly string[]).includes(v);
 const isKind = (v: string): boolean => (kinds as readonly string[]).includes(v);
 
+/**
+ * One of every tone, with every kind of link a notification carries: an https download, a link to the
+ * service's own host, in-app paths given or built from ids, and hostile values that must open nothing.
+ */
+export function seededNotifications(origin: string, now: number, slug: string): NotificationRecord[] {
+  const ago = (minutes: number) => new Date(now - minutes * 60_000).toISOString();
+  const row = (
+    id: string,
+    kind: string,
+    title: string,
+    minutes: number,
+    data: Record<string, unknown>,
+    read = false,
+  ): NotificationRecord => ({
+    id,
+    kind,
+    title,
+    body: '',
+    data,
+    read,
+    read_at: read ? ago(minutes - 1) : null,
+    created_at: ago(minutes),
+  });
+  return [
+    row('n-listing', 'published', 'تم نشر إعلانك', 5, { listing_slug: slug }),
+    row('n-chat', 'chat', 'رسالة جديدة', 30, { thread_id: 'th-seed' }),
+    row('n-export', 'data_export_ready', 'ملف بياناتك جاهز', 90, {
+      download_url: 'https://downloads.vorlik.example/exports/abc/vorlik-data.json',
+    }),
+    row('n-own', 'promote', 'روّج إعلانك', 60 * 26, { url: `${origin}/l/${encodeURIComponent(slug)}` }),
+    row('n-path', 'expiring', 'إعلانك ينتهي قريباً', 60 * 30, { href: '/my-listings' }),
+    row('n-hostile-js', 'rejected', 'رابط غريب', 60 * 24 * 3, { url: 'javascript:alert(1)' }),
+    row('n-hostile-path', 'favorite', 'مسار غريب', 60 * 24 * 4, { href: '//evil.example/x' }),
+    row('n-hostile-slug', 'like', 'معرّف غريب', 60 * 24 * 5, { listing_slug: '../../admin?x=1#y' }),
+    row('n-seller', 'verified', 'تم توثيق حسابك', 60 * 24 * 9, { seller_id: 'u-1003' }, true),
+    row('n-none', 'Chat', 'إشعار عام', 60 * 24 * 10, {}),
+  ];
+}
+
 export function mountPrivacyRoutes(
   app: Hono,
   api: Hono,
@@ -85,9 +128,12 @@ export function mountPrivacyRoutes(
     if (!prefs) privacy.prefs.set(account.id, (prefs = defaultPrefs()));
     return prefs;
   };
-  const notify = (accountId: string, n: Omit<NotificationRecord, 'id' | 'read' | 'created_at'>) => {
+  const notify = (
+    accountId: string,
+    n: Omit<NotificationRecord, 'id' | 'read' | 'read_at' | 'created_at'>,
+  ) => {
     const list = privacy.notifications.get(accountId) ?? [];
-    list.unshift({ ...n, id: newId('n'), read: false, created_at: new Date().toISOString() });
+    list.unshift({ ...n, id: newId('n'), read: false, read_at: null, created_at: new Date().toISOString() });
     privacy.notifications.set(accountId, list);
   };
 
@@ -132,6 +178,22 @@ export function mountPrivacyRoutes(
     return c.json({ channels: sent });
   });
 
+  const failingReads = new Set<string>();
+  if (options.testRoutes) {
+    // {"phone", "listing_slug", "fail_read"?: [ids]}: replaces the account's list with the seeded one; the named read marks fail.
+    app.post('/__test/notifications', async (c) => {
+      const body = await jsonBody(c);
+      const account = auth.accounts.find((a) => a.phone === body.phone);
+      if (!account) return c.json({ error: 'no such account' }, 404);
+      const slug = typeof body.listing_slug === 'string' ? body.listing_slug : 'no-such-listing';
+      const list = seededNotifications(new URL(c.req.url).origin, Date.now(), slug);
+      privacy.notifications.set(account.id, list);
+      failingReads.clear();
+      if (Array.isArray(body.fail_read)) body.fail_read.forEach((id) => failingReads.add(String(id)));
+      return c.json({ ids: list.map((n) => n.id) });
+    });
+  }
+
   api.get('/me/notifications', (c) => {
     const account = requireAccount(auth, c);
     if (account instanceof Response) return account;
@@ -146,7 +208,9 @@ export function mountPrivacyRoutes(
     if (account instanceof Response) return account;
     const n = privacy.notifications.get(account.id)?.find((x) => x.id === c.req.param('id'));
     if (!n) return c.json({ error: 'الإشعار غير موجود.' }, 404);
+    if (failingReads.has(n.id)) return c.json({ error: 'تعذّر تحديث الإشعار.' }, 500);
     n.read = true;
+    n.read_at ??= new Date().toISOString();
     return c.body(null, 204);
   });
 

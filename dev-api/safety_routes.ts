@@ -32,7 +32,12 @@ async function jsonBody(c: Context): Promise<Record<string, unknown>> {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
-export function mountSafetyRoutes(api: Hono, store: DevStore): void {
+export interface SafetyState {
+  /** Whether `accountId` has blocked `otherId`. */
+  isBlocked(accountId: string, otherId: string): boolean;
+}
+
+export function mountSafetyRoutes(api: Hono, store: DevStore): SafetyState {
   const auth: AuthState = store.auth;
   const blocksByAccount = new Map<string, Block[]>();
   const reportTimes = new Map<string, number[]>();
@@ -104,4 +109,8 @@ export function mountSafetyRoutes(api: Hono, store: DevStore): void {
     reportTimes.set(account.id, [...recent, now]);
     return c.json({ id: newId('ur'), status: 'received' }, 201);
   });
+  return {
+    isBlocked: (accountId, otherId) =>
+      (blocksByAccount.get(accountId) ?? []).some((b) => b.blocked_id === otherId),
+  };
 }

@@ -23,7 +23,8 @@ const routes: ReadonlyArray<readonly [string, string]> = [
   // A guest's conversation: the header's fallback title over the error panel.
   ['/chat/5', 'المحادثة'],
   ['/wallet', 'WalletPage'],
-  ['/notifications', 'NotificationsPage'],
+  // A guest's notifications: the header over the red error line.
+  ['/notifications', 'الإشعارات'],
   ['/settings', 'الإعدادات'],
   ['/settings/privacy-security', 'الأمان والخصوصية'],
   ['/settings/notifications', 'إعدادات الإشعارات'],

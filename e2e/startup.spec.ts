@@ -78,13 +78,13 @@ test('a signed-in user who reloads a page is still signed in there, and back lea
   const gate = page.getByText('سجّل دخولك للمتابعة');
   await page.goto('/browse?q=x');
   await messages.click();
-  await expect(page.getByRole('heading', { name: 'ChatTab', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'لا توجد محادثات بعد', exact: true })).toBeVisible();
 
   await page.reload();
   await expect(splashText(page)).toBeVisible();
   await expect(page).toHaveURL(/\/browse\?q=x$/);
   await messages.click();
-  await expect(page.getByRole('heading', { name: 'ChatTab', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'لا توجد محادثات بعد', exact: true })).toBeVisible();
   await expect(gate).toHaveCount(0);
 
   await page.goBack();

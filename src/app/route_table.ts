@@ -172,7 +172,14 @@ export const routeTable: readonly Route[] = [
     load: () => import('../features/chat/chat_thread_page').then((m) => ({ default: m.ChatThreadPage })),
   }),
   notBuilt({ path: '/wallet', page: 'WalletPage', transition: slide, args: none }),
-  notBuilt({ path: '/notifications', page: 'NotificationsPage', transition: slide, args: none }),
+  defineRoute<NoArgs>({
+    path: '/notifications',
+    page: 'NotificationsPage',
+    transition: slide,
+    args: none,
+    load: () =>
+      import('../features/notifications/notifications_page').then((m) => ({ default: m.NotificationsPage })),
+  }),
   defineRoute<LegalPageArgs>({
     path: '/legal/:slug',
     page: 'LegalPage',

@@ -8,12 +8,33 @@ import { showNotice } from '../../core/ui_kit/notice_host';
 import { AppConfig } from '../../config/app_config';
 import { imagePicker } from '../../platform/image_picker';
 import { useStore } from 'jotai';
+import { useQueryClient } from '@tanstack/react-query';
+import { useRouter } from '../../core/router/router_hooks';
+import { showAppSheet } from '../../core/ui_kit/app_sheet';
+import { invalidateAfterBlock } from '../safety/blocked_users_provider';
+import { showUserSafetyMenu, UserSafetyAction } from '../safety/user_safety_menu';
+import { showBlockUserSheet } from '../seller/block_user_sheet';
+import { showReportUserSheet } from '../seller/report_user_sheet';
+import { TemplateSheet } from './chat_templates';
+import { showAppConfirmDialog } from '../../core/ui_kit/app_confirm_dialog';
+import { formatArabicAmount } from '../../core/format/format_arabic_amount';
+import { parseEscrowAmount, pickupCodeOf, type EscrowAction } from './chat_escrow';
+import { EscrowCard, EscrowPromptDialog, PickupCodeDialog, type PromptRequest } from './chat_escrow_card';
 import { uploadChatPhoto } from './chat_photo_upload';
 import { ChatSocket } from './chat_socket';
 import type { ChatThreadPageArgs } from './chat_thread_page_args';
 import { ChatThreadScaffold } from './chat_thread_ui';
 
 const notConnectedNotice = 'المحادثة غير متّصلة الآن، لم يُرسَل شيء.';
+export const chatNotices = {
+  noTemplates: 'لا توجد صيغ جاهزة لهذه المحادثة.',
+  noOtherParty: 'تعذّر تحديد الطرف الآخر في المحادثة.',
+  self: 'لا يمكنك الإبلاغ عن نفسك أو حظرها.',
+  reported: 'تم إرسال البلاغ.',
+  invalidAmount: 'المبلغ غير صالح: اكتب عدداً صحيحاً أكبر من صفر.',
+  noPickupCode: 'لا يوجد رمز استلام لهذه الصفقة.',
+  blocked: 'تم حظر المستخدم.',
+} as const;
 
 /** GET the thread's latest 50 messages, then mark it read and wait for that; either failing fails the load. */
 async function _reloadMessages(api: ApiClient, threadId: string): Promise<readonly JsonMap[]> {
@@ -63,6 +84,8 @@ const trimmed = (thread: JsonMap | undefined, key: string): string => {
 export function ChatThreadPage({ threadId }: ChatThreadPageArgs) {
   const api = useApiClient();
   const store = useStore();
+  const router = useRouter();
+  const queryClient = useQueryClient();
   const isMounted = useIsMounted();
   const [chat] = useState(
     () =>
@@ -83,6 +106,9 @@ export function ChatThreadPage({ threadId }: ChatThreadPageArgs) {
   const [thread, setThread] = useState<JsonMap | undefined>(undefined);
   const [text, setText] = useState('');
   const [uploading, setUploading] = useState(false);
+  const [templatesLoading, setTemplatesLoading] = useState(false);
+  // Answers a second tap at once, before the spinner's render.
+  const templatesBusy = useRef(false);
   const inputRef = useRef<HTMLTextAreaElement | null>(null);
   const { messages, connected } = useSyncExternalStore(chat.subscribe, chat.getState);
 
@@ -122,6 +148,229 @@ export function ChatThreadPage({ threadId }: ChatThreadPageArgs) {
     return () => chat.dispose();
   }, [chat, _bootstrap]);
 
+  /** Reloads the messages (with the read mark) and the thread record; a failure is the caller's to report. */
+  const _refreshConversation = async () => {
+    const list = await _reloadMessages(api, threadId);
+    const record = await _loadThread(api, threadId);
+    if (!isMounted()) return;
+    setThread(record);
+    chat.showServerList(list);
+  };
+  const [prompt, setPrompt] = useState<PromptRequest | undefined>(undefined);
+  const [pickupCode, setPickupCode] = useState<{ code: string; done: () => void } | undefined>(undefined);
+  // Deals whose call runs now: their buttons are disabled, and the ref refuses a second tap at once.
+  const [busyDeals, setBusyDeals] = useState<ReadonlySet<string>>(new Set());
+  const busyDealsNow = useRef(new Set<string>());
+
+  const _promptText = (
+    hint: string,
+    title: string,
+    {
+      initialValue = '',
+      keyboardType = 'text',
+    }: { initialValue?: string; keyboardType?: 'numeric' | 'text' } = {},
+  ) =>
+    new Promise<string | undefined>((resolve) => {
+      setPrompt({
+        title,
+        hint,
+        initialValue,
+        keyboardType,
+        resolve: (value) => {
+          setPrompt(undefined);
+          resolve(value);
+        },
+      });
+    });
+
+  const _showPickupCodeDialog = (code: string) =>
+    new Promise<void>((resolve) => {
+      setPickupCode({
+        code,
+        done: () => {
+          setPickupCode(undefined);
+          resolve();
+        },
+      });
+    });
+
+  /** Runs one deal's call with its buttons disabled; a second tap meanwhile does nothing. */
+  const withDeal = async (dealId: string, run: () => Promise<void>) => {
+    if (busyDealsNow.current.has(dealId)) return;
+    busyDealsNow.current.add(dealId);
+    setBusyDeals(new Set(busyDealsNow.current));
+    try {
+      await run();
+    } finally {
+      busyDealsNow.current.delete(dealId);
+      if (isMounted()) setBusyDeals(new Set(busyDealsNow.current));
+    }
+  };
+
+  /** After a successful action: a failed refresh says so, without turning the action into a failure. */
+  const refreshAfter = async () => {
+    try {
+      await _refreshConversation();
+    } catch (failure) {
+      if (isMounted()) showNotice(`تعذّر تحديث المحادثة: ${friendlyApiErrorMessage(failure)}`);
+    }
+  };
+
+  const _proposeEscrow = async () => {
+    const typed = await _promptText('المبلغ بالرصيد', 'اقتراح ضمان', {
+      initialValue: '50000',
+      keyboardType: 'numeric',
+    });
+    if (!isMounted() || typed === undefined || typed === '') return;
+    const amount = parseEscrowAmount(typed);
+    if (amount === undefined) {
+      showNotice(chatNotices.invalidAmount);
+      return;
+    }
+    try {
+      await api.createEscrowProposal(amount, threadId);
+    } catch (failure) {
+      if (isMounted()) showNotice(`تعذّر إنشاء الضمان: ${friendlyApiErrorMessage(failure)}`);
+      return;
+    }
+    await refreshAfter();
+  };
+
+  const _fundEscrow = (dealId: string, amount: number) =>
+    withDeal(dealId, async () => {
+      const sure = await showAppConfirmDialog({
+        title: 'أكمل الدفع',
+        message: `سيُحجز مبلغ ${formatArabicAmount(amount)} رصيد من محفظتك حتى تسليم السلعة.`,
+        confirmLabel: 'ادفع',
+      });
+      if (sure !== true || !isMounted()) return;
+      let code: string | undefined;
+      try {
+        code = pickupCodeOf(await api.fundEscrowDeal(dealId));
+      } catch (failure) {
+        if (isMounted()) showNotice(`تعذّر تمويل الضمان: ${friendlyApiErrorMessage(failure)}`);
+        return;
+      }
+      await refreshAfter();
+      if (isMounted() && code !== undefined && code !== '') await _showPickupCodeDialog(code);
+    });
+
+  const _showPickupCode = (dealId: string) =>
+    withDeal(dealId, async () => {
+      try {
+        const deal = await api.getEscrowDeal(dealId);
+        if (!isMounted()) return;
+        const code = typeof deal.pickup_code === 'string' ? deal.pickup_code : '';
+        if (code === '') showNotice(chatNotices.noPickupCode);
+        else await _showPickupCodeDialog(code);
+      } catch (failure) {
+        if (isMounted()) showNotice(`تعذّر جلب الرمز: ${friendlyApiErrorMessage(failure)}`);
+      }
+    });
+
+  const _releaseEscrow = (dealId: string) =>
+    withDeal(dealId, async () => {
+      const code = await _promptText('6 أرقام', 'أدخل رمز الاستلام', { keyboardType: 'numeric' });
+      if (!isMounted() || code === undefined || code === '') return;
+      try {
+        await api.releaseEscrowDeal(dealId, code);
+      } catch (failure) {
+        if (isMounted()) showNotice(`تعذّر تحرير الضمان: ${friendlyApiErrorMessage(failure)}`);
+        return;
+      }
+      await refreshAfter();
+    });
+
+  const _disputeEscrow = (dealId: string) =>
+    withDeal(dealId, async () => {
+      const note = await _promptText('سبب النزاع (اختياري)', 'فتح نزاع');
+      if (!isMounted() || note === undefined) return;
+      try {
+        await api.disputeEscrowDeal(dealId, note);
+      } catch (failure) {
+        if (isMounted()) showNotice(`تعذّر فتح النزاع: ${friendlyApiErrorMessage(failure)}`);
+        return;
+      }
+      await refreshAfter();
+    });
+
+  const onEscrowAction = (action: EscrowAction, dealId: string, amount: number) => {
+    if (dealId === '') return;
+    if (action === 'fund') void _fundEscrow(dealId, amount);
+    else if (action === 'showCode') void _showPickupCode(dealId);
+    else if (action === 'release') void _releaseEscrow(dealId);
+    else void _disputeEscrow(dealId);
+  };
+
+  const _buildEscrowCard = (m: JsonMap) => {
+    const dealId = (m.meta as { escrow?: { id?: unknown } } | undefined)?.escrow?.id;
+    return (
+      <EscrowCard
+        message={m}
+        myUserId={myUserId}
+        busy={typeof dealId === 'string' && busyDeals.has(dealId)}
+        onAction={onEscrowAction}
+      />
+    );
+  };
+
+  const _openTemplateSheet = async () => {
+    if (templatesBusy.current) return;
+    templatesBusy.current = true;
+    setTemplatesLoading(true);
+    try {
+      const templates = await api.listChatTemplates(threadId);
+      if (!isMounted()) return;
+      if (templates.length === 0) {
+        showNotice(chatNotices.noTemplates);
+        return;
+      }
+      const chosen = await showAppSheet<string>({ label: 'صيغ التقسيط' }, (control) => (
+        <TemplateSheet templates={templates} control={control} />
+      ));
+      const value = chosen?.trim() ?? '';
+      if (!isMounted() || value === '') return;
+      setText(value);
+      requestAnimationFrame(() => {
+        const field = inputRef.current;
+        if (!field) return;
+        field.focus();
+        field.setSelectionRange(value.length, value.length);
+      });
+    } catch (failure) {
+      if (isMounted()) showNotice(`تعذّر تحميل الصيغ: ${friendlyApiErrorMessage(failure)}`);
+    } finally {
+      templatesBusy.current = false;
+      if (isMounted()) setTemplatesLoading(false);
+    }
+  };
+
+  const _safetyAction = async () => {
+    const otherId = _otherUserId(thread, messages, myUserId);
+    if (otherId === undefined || otherId === '') {
+      showNotice(chatNotices.noOtherParty);
+      return;
+    }
+    if (otherId === myUserId) {
+      showNotice(chatNotices.self);
+      return;
+    }
+    const choice = await showUserSafetyMenu();
+    if (!isMounted() || choice === null) return;
+    if (choice === UserSafetyAction.report) {
+      const sent = await showReportUserSheet({ title: 'الإبلاغ عن الطرف الآخر', userId: otherId });
+      if (isMounted() && sent === true) showNotice(chatNotices.reported);
+      return;
+    }
+    const blocked = await showBlockUserSheet({ title: 'حظر المستخدم', userId: otherId });
+    if (!isMounted() || blocked !== true) return;
+    void invalidateAfterBlock(queryClient);
+    showNotice(chatNotices.blocked);
+    // Nothing more to say to a blocked user: the socket closes and the page leaves.
+    chat.dispose();
+    router.pop();
+  };
+
   // The composer is cleared only once the frame is written: nothing typed is lost.
   const _send = () => {
     if (chat._send(text) === 'written') setText('');
@@ -152,28 +401,36 @@ export function ChatThreadPage({ threadId }: ChatThreadPageArgs) {
 
   const thumb = trimmed(thread, 'listing_thumb_url');
   return (
-    <ChatThreadScaffold
-      loading={loading}
-      error={error}
-      messages={messages}
-      title={chatTitle(thread)}
-      listingTitle={trimmed(thread, 'listing_title')}
-      slug={trimmed(thread, 'listing_slug')}
-      thumbUrl={thumb === '' ? undefined : thumb}
-      connected={connected}
-      hasOtherParty={_otherUserId(thread, messages, myUserId) !== undefined}
-      myUserId={myUserId}
-      text={text}
-      onTextChanged={setText}
-      inputRef={inputRef}
-      sending={false}
-      uploading={uploading}
-      templatesLoading={false}
-      onReload={() => void _bootstrap()}
-      onSend={_send}
-      onPickPhoto={() => void _pickAndSendImage()}
-      onResend={(clientId) => chat.resend(clientId)}
-      onDelete={(clientId) => chat.remove(clientId)}
-    />
+    <>
+      <ChatThreadScaffold
+        loading={loading}
+        error={error}
+        messages={messages}
+        title={chatTitle(thread)}
+        listingTitle={trimmed(thread, 'listing_title')}
+        slug={trimmed(thread, 'listing_slug')}
+        thumbUrl={thumb === '' ? undefined : thumb}
+        connected={connected}
+        hasOtherParty={_otherUserId(thread, messages, myUserId) !== undefined}
+        myUserId={myUserId}
+        text={text}
+        onTextChanged={setText}
+        inputRef={inputRef}
+        sending={false}
+        uploading={uploading}
+        templatesLoading={templatesLoading}
+        onTemplates={() => void _openTemplateSheet()}
+        onSafety={() => void _safetyAction()}
+        onProposeEscrow={() => void _proposeEscrow()}
+        buildEscrowCard={_buildEscrowCard}
+        onReload={() => void _bootstrap()}
+        onSend={_send}
+        onPickPhoto={() => void _pickAndSendImage()}
+        onResend={(clientId) => chat.resend(clientId)}
+        onDelete={(clientId) => chat.remove(clientId)}
+      />
+      {prompt && <EscrowPromptDialog key={prompt.title} request={prompt} />}
+      {pickupCode && <PickupCodeDialog code={pickupCode.code} onClose={pickupCode.done} />}
+    </>
   );
 }

@@ -38,6 +38,10 @@ export interface ChatThreadScaffoldProps {
   onReload: () => void;
   /** The safety menu; its button shows only with another party known. */
   onSafety?: () => void;
+  onTemplates?: () => void;
+  onProposeEscrow?: () => void;
+  /** Draws an escrow message as its card; without it the message shows as text. */
+  buildEscrowCard?: (m: JsonMap) => ReactNode;
   onSend: () => void;
   onPickPhoto: () => void;
   onResend: (clientMsgId: string) => void;
@@ -69,6 +73,8 @@ export function ChatThreadScaffold(props: ChatThreadScaffoldProps) {
         inputRef={props.inputRef}
         onSend={props.onSend}
         onPickPhoto={props.onPickPhoto}
+        onTemplates={props.onTemplates}
+        onProposeEscrow={props.onProposeEscrow}
         sending={props.sending}
         uploading={props.uploading}
         templatesLoading={props.templatesLoading}
@@ -122,6 +128,9 @@ function _buildBody(props: ChatThreadScaffoldProps): ReactNode {
 }
 
 function _buildMessageItem(m: JsonMap, props: ChatThreadScaffoldProps): ReactNode {
+  if (props.buildEscrowCard && typeof m.kind === 'string' && m.kind.startsWith('escrow_')) {
+    return props.buildEscrowCard(m);
+  }
   const body = text(m, 'body');
   const mine = props.myUserId !== undefined && m.sender_user_id === props.myUserId;
   const animate = m._animate_in === true && !mine;

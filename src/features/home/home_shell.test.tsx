@@ -104,7 +104,7 @@ async function openShell(path: string, { signedIn = false, secureStore }: Start 
 
 const tap = (name: RegExp) => userEvent.click(screen.getByRole('button', { name }));
 const pageName = (name: string) => screen.queryByRole('heading', { name });
-const tabPages = ['HomeTab', 'BrowseTab', 'ChatTab', 'الإعدادات'];
+const tabPages = ['HomeTab', 'BrowseTab', 'المحادثات', 'الإعدادات'];
 const shownTabs = () => tabPages.filter((name) => pageName(name) !== null);
 /** The arguments the stand-in tab page shows, as key and JSON text. */
 const shownArgs = () =>
@@ -123,7 +123,7 @@ describe('HomeShell slots', () => {
     expect(shownTabs()).toEqual(['BrowseTab']);
     expect(screen.getByRole('button', { current: 'page' })).toHaveAccessibleName('الأقسام، محدد');
     await tap(/^الرسائل/);
-    expect(shownTabs()).toEqual(['ChatTab']);
+    await waitFor(() => expect(shownTabs()).toEqual(['المحادثات'])); // its own chunk
     await tap(/^حسابي/);
     await waitFor(() => expect(shownTabs()).toEqual(['الإعدادات']));
 
@@ -157,7 +157,7 @@ describe('HomeShell slots', () => {
 
   it.each([
     [-1, 'HomeTab'],
-    [3, 'ChatTab'],
+    [3, 'المحادثات'],
     [9, 'الإعدادات'],
   ])('starts with the first tab %i clamped to the slots', async (n, want) => {
     await openShell(`/tab/${n}`, { signedIn: true });
@@ -166,14 +166,16 @@ describe('HomeShell slots', () => {
 
   it('shows a guest the sign-in card in the messages slot, and the inbox once signed in', async () => {
     const { store, router } = await openShell('/tab/3');
-    expect(shownTabs()).toEqual([]);
-    expect(screen.getByText('أنشئ حساباً مجانياً أو سجّل دخولك للوصول إلى الرسائل')).toBeInTheDocument();
+    // The inbox's header stays, without its refresh button; the gate's card takes the body.
+    expect(await screen.findByText('أنشئ حساباً مجانياً أو سجّل دخولك للوصول إلى الرسائل')).toBeInTheDocument();
+    expect(shownTabs()).toEqual(['المحادثات']);
+    expect(screen.queryByRole('button', { name: 'تحديث' })).toBeNull();
     await tap(/^تسجيل الدخول$/);
     expect(router.locations()).toEqual(['/tab/3', '/auth/phone']);
     act(() => router.pop());
     act(() => store.set(authSignedInProvider, true));
-    expect(shownTabs()).toEqual(['ChatTab']);
-    expect(screen.queryByText('سجّل دخولك للمتابعة')).toBeNull();
+    expect(await screen.findByRole('button', { name: 'تحديث' })).toBeInTheDocument();
+    expect(screen.queryByText('أنشئ حساباً مجانياً أو سجّل دخولك للوصول إلى الرسائل')).toBeNull();
   });
 
   it('shows an empty body when started on the post slot', async () => {

@@ -1,11 +1,9 @@
 import { useStore } from 'jotai';
-import { lazy, Suspense, useRef, useState, type FunctionComponent } from 'react';
+import { lazy, Suspense, useRef, useState } from 'react';
 import { isSignedIn } from '../../core/auth/auth_session';
 import { useMessagesTabBadge } from '../../core/badges/unread_providers';
 import type { HomeShellArgs } from './home_shell_args';
-import { pendingPageFor } from '../../core/router/pending_page';
 import { useIsMounted, useRouter } from '../../core/router/router_hooks';
-import { AuthGate } from '../../core/ui_kit/auth_gate';
 import { HomeTab } from './home_tab';
 import styles from './home_shell.module.css';
 import { VorlikBottomNav } from './widgets/vorlik_bottom_nav';
@@ -13,20 +11,10 @@ import { VorlikBottomNav } from './widgets/vorlik_bottom_nav';
 /** What the browse tab is given: the shell's filters, unchanged. */
 export type BrowseTabFilters = Omit<HomeShellArgs, 'initialTab'>;
 
-// The tab pages. Until each is built it stands in with its name and arguments, leaving the bar's room free.
-function tabStandIn<A extends object>(name: string): FunctionComponent<A> {
-  const Page = pendingPageFor(name);
-  return function TabStandIn(args: A) {
-    return (
-      <div className={styles.standIn}>
-        <Page {...args} />
-      </div>
-    );
-  };
-}
 // Its own chunk: the start road draws only the home tab.
 const BrowseTab = lazy(() => import('./browse_tab').then((m) => ({ default: m.BrowseTab })));
-const ChatTab = tabStandIn<object>('ChatTab');
+// The inbox's code comes with the messages slot's first showing.
+const ChatTab = lazy(() => import('../chat/chat_tab').then((m) => ({ default: m.ChatTab })));
 // Off the start road: the account tab comes with its first opening.
 const ProfileTab = lazy(() => import('../profile/profile_tab').then((m) => ({ default: m.ProfileTab })));
 
@@ -41,11 +29,11 @@ function SlotBody({ slot, filters }: { slot: number; filters: BrowseTabFilters }
         </Suspense>
       );
     case 3:
-      // The inbox is a signed-in user's own; a guest meets the shared sign-in card.
+      // The tab gates its own body: a guest meets the shared sign-in card under its header.
       return (
-        <AuthGate featureName="الرسائل">
+        <Suspense fallback={null}>
           <ChatTab />
-        </AuthGate>
+        </Suspense>
       );
     case 4:
       return (

@@ -1,0 +1,193 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { freshPhone, storeSession } from './support/app';
+
+/** A thread between two new accounts; the buyer's page is signed in. */
+async function buyerWithThread(page: Page, request: APIRequestContext) {
+  const [buyer, seller] = [freshPhone(), freshPhone()];
+  await storeSession(page, request, buyer);
+  await storeSession(await (await page.context().browser()!.newContext()).newPage(), request, seller);
+  const answer = await request.post('/__test/chat/thread', {
+    data: { buyer_phone: buyer, seller_phone: seller },
+  });
+  const { id } = (await answer.json()) as { id: string };
+  return { buyer, seller, id };
+}
+
+test('the inbox lists the conversation with its last message and unread count, and its row opens it', async ({
+  page,
+  request,
+}) => {
+  const { seller, id } = await buyerWithThread(page, request);
+  await request.post('/__test/chat/send', { data: { phone: seller, thread_id: id, body: 'السعر نهائي' } });
+  await page.goto('/home');
+  await page.getByRole('button', { name: /^الرسائل/ }).click();
+  const row = page.getByTestId('chat-thread-row');
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('السعر نهائي');
+  await expect(row).toContainText('1');
+  await row.click();
+  await expect(page).toHaveURL(new RegExp(`/chat/${id}$`));
+  await expect(page.getByRole('list', { name: 'الرسائل' }).getByText('السعر نهائي')).toBeVisible();
+});
+
+async function seededNotifications(page: Page, request: APIRequestContext) {
+  const phone = freshPhone();
+  await storeSession(page, request, phone);
+  const listings = (await (await request.get('/api/v1/public/listings?limit=1')).json()) as {
+    data: Array<{ slug: string }>;
+  };
+  const slug = listings.data[0]!.slug;
+  await request.post('/__test/notifications', { data: { phone, listing_slug: slug } });
+  await page.goto('/notifications');
+  return { slug };
+}
+
+const row = (page: Page, title: string) => page.getByTestId('notification-row').filter({ hasText: title });
+
+test('a listing notification opens its page and turns read; a hostile link opens nothing', async ({
+  page,
+  request,
+}) => {
+  const { slug } = await seededNotifications(page, request);
+  await expect(page.getByRole('heading', { name: 'اليوم' })).toBeVisible();
+  await expect(row(page, 'تم نشر إعلانك')).toHaveAttribute('data-unread', 'true');
+  await row(page, 'تم نشر إعلانك').click();
+  await expect(page).toHaveURL(new RegExp(`/l/${encodeURIComponent(slug)}$`));
+  await page.goBack();
+  await expect(row(page, 'تم نشر إعلانك')).toHaveAttribute('data-unread', 'false');
+
+  let opened = 0;
+  page.context().on('page', () => opened++);
+  await row(page, 'رابط غريب').click();
+  await expect(row(page, 'رابط غريب')).toHaveAttribute('data-unread', 'false');
+  await row(page, 'مسار غريب').click();
+  await expect(row(page, 'مسار غريب')).toHaveAttribute('data-unread', 'false');
+  expect(page.url()).toMatch(/\/notifications$/);
+  expect(opened).toBe(0);
+
+  // The data export's https link goes to the browser outside.
+  await page.context().route('https://downloads.vorlik.example/**', (r) => r.fulfill({ body: 'ok' }));
+  const popup = page.waitForEvent('popup');
+  await row(page, 'ملف بياناتك جاهز').click();
+  expect((await popup).url()).toContain('downloads.vorlik.example');
+});
+
+test('mark-all leaves no unread row', async ({ page, request }) => {
+  await seededNotifications(page, request);
+  await expect(page.locator('[data-unread="true"]').first()).toBeVisible();
+  await page.getByRole('button', { name: 'تحديد الكل كمقروء' }).click();
+  await expect(page.locator('[data-unread="true"]')).toHaveCount(0);
+  await expect(page.locator('[data-unread="false"]')).toHaveCount(10);
+});
+
+test('a template goes into the composer, replacing what was typed; one with an empty body changes nothing', async ({
+  page,
+  request,
+}) => {
+  const { id } = await buyerWithThread(page, request);
+  await page.goto(`/chat/${id}`);
+  const field = page.getByRole('textbox', { name: 'اكتب رسالتك…' });
+  await field.fill('نص قديم');
+  await page.getByRole('button', { name: 'القوالب' }).click();
+  await page.getByRole('button', { name: /آخر سعر/ }).click();
+  await expect(field).toHaveValue('ما هو آخر سعر لديك؟');
+  await expect(field).toBeFocused();
+  await page.getByRole('button', { name: 'القوالب' }).click();
+  await page.getByRole('button', { name: 'بلا نص' }).click();
+  await expect(field).toHaveValue('ما هو آخر سعر لديك؟');
+});
+
+test('blocking the other party from the conversation returns to an inbox without it', async ({
+  page,
+  request,
+}) => {
+  const { seller, id } = await buyerWithThread(page, request);
+  await request.post('/__test/chat/send', { data: { phone: seller, thread_id: id, body: 'مرحباً' } });
+  await page.goto('/home');
+  await page.getByRole('button', { name: /^الرسائل/ }).click();
+  await page.getByTestId('chat-thread-row').click();
+  await expect(page).toHaveURL(new RegExp(`/chat/${id}$`));
+  await page.getByRole('button', { name: 'السلامة والإشراف' }).click();
+  await page.getByRole('button', { name: /^حظر المستخدم/ }).click();
+  await page.getByRole('button', { name: 'حظر المستخدم', exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByText('تم حظر المستخدم.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'لا توجد محادثات بعد' })).toBeVisible();
+  await expect(page.getByTestId('chat-thread-row')).toHaveCount(0);
+});
+
+test('the buyer proposes and pays after confirming, sees the code; the seller sees the funded card live and releases it', async ({
+  browser,
+  request,
+}) => {
+  const [buyer, seller] = [freshPhone(), freshPhone()];
+  const pages: Page[] = [];
+  for (const phone of [buyer, seller]) {
+    const p = await (await browser.newContext()).newPage();
+    await storeSession(p, request, phone);
+    pages.push(p);
+  }
+  const [a, b] = pages as [Page, Page];
+  const { id } = (await (
+    await request.post('/__test/chat/thread', { data: { buyer_phone: buyer, seller_phone: seller } })
+  ).json()) as { id: string };
+  for (const p of pages) {
+    await p.goto(`/chat/${id}`);
+    await expect(p.getByText('متّصل الآن')).toBeVisible();
+  }
+
+  await a.getByRole('button', { name: 'صفقة آمنة' }).click();
+  const amount = a.getByRole('textbox', { name: 'المبلغ بالرصيد' });
+  await expect(amount).toHaveValue('50000');
+  await amount.fill('٧٥٬٠٠٠');
+  await a.getByRole('button', { name: 'متابعة' }).click();
+  const card = (p: Page, status: string) => p.locator(`[data-testid="escrow-card"][data-status="${status}"]`);
+  await expect(card(a, 'opened')).toContainText('75,000 رصيد');
+  await expect(card(b, 'opened')).toBeVisible(); // live on the seller's page
+  await expect(card(b, 'opened').getByRole('button')).toHaveCount(0);
+
+  let funds = 0;
+  a.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/fund')) funds++;
+  });
+  await card(a, 'opened').getByRole('button', { name: 'أكمل الدفع' }).dblclick();
+  await a.getByRole('button', { name: 'ادفع' }).click();
+  const code = (await a.getByTestId('pickup-code').textContent())!.trim();
+  expect(code).toMatch(/^\d{6}$/);
+  expect(funds).toBe(1);
+  await a.getByRole('button', { name: 'تم' }).click();
+
+  await expect(card(b, 'funded')).toBeVisible();
+  await card(b, 'funded').getByRole('button', { name: 'أدخل الكود' }).click();
+  await b.getByRole('textbox', { name: '6 أرقام' }).fill(code);
+  await b.getByRole('button', { name: 'متابعة' }).click();
+  await expect(card(b, 'released')).toContainText('مكتملة');
+  await expect(card(a, 'released')).toBeVisible();
+});
+
+test('a payment whose refresh fails still shows the code, and is not reported as failed', async ({
+  page,
+  request,
+}) => {
+  const { id } = await buyerWithThread(page, request);
+  await page.goto(`/chat/${id}`);
+  await expect(page.getByText('متّصل الآن')).toBeVisible();
+  await page.getByRole('button', { name: 'صفقة آمنة' }).click();
+  await page.getByRole('button', { name: 'متابعة' }).click();
+  await expect(page.getByRole('button', { name: 'أكمل الدفع' })).toBeVisible();
+  await page.route(`**/chat/threads/${id}/messages**`, (r) => r.fulfill({ status: 500, body: '{}' }));
+  await page.getByRole('button', { name: 'أكمل الدفع' }).click();
+  await page.getByRole('button', { name: 'ادفع' }).click();
+  await expect(page.getByTestId('pickup-code')).toHaveText(/^\d{6}$/);
+  await expect(page.getByText(/^تعذّر تحديث المحادثة/)).toBeVisible();
+  await expect(page.getByText(/^تعذّر تمويل الضمان/)).toHaveCount(0);
+});
+
+test('a thread without templates says so and opens no sheet', async ({ page, request }) => {
+  const { id } = await buyerWithThread(page, request);
+  await page.route(`**/chat/threads/${id}/templates`, (r) => r.fulfill({ json: { data: [] } }));
+  await page.goto(`/chat/${id}`);
+  await page.getByRole('button', { name: 'القوالب' }).click();
+  await expect(page.getByText('لا توجد صيغ جاهزة لهذه المحادثة.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'صيغ التقسيط' })).toHaveCount(0);
+});
