@@ -1,6 +1,7 @@
 // The conversation page's figures for `npm run bench`: opening the seeded 60-message thread, a message from
 // one party's page to the other's, and a thread of 500 messages scrolled. Needs the local API's test routes.
 import { chromium } from '@playwright/test';
+import { settledThrottledHarness } from './bench_harness.mjs';
 
 const phone = { width: 412, height: 915 };
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -52,15 +53,7 @@ async function openTimes(origin, chromePath, network, runs = 5) {
       });
       const context = await signedInContext(browser, tokens);
       const page = await context.newPage();
-      await page.goto(`${origin}/e2e/harness/navigation.html`);
-      // The launch ends on home; a push before that would be replaced by it.
-      await page.waitForURL('**/home');
-      await page.waitForLoadState('networkidle');
-      // The launch's own late reads (the session's) would otherwise fall into the time measured.
-      await page.waitForTimeout(1_500);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await cdp.send('Network.emulateNetworkConditions', network);
+      await settledThrottledHarness(context, page, origin, network);
       const ms = await page.evaluate(
         () =>
           new Promise((resolve) => {

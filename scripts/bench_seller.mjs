@@ -1,6 +1,7 @@
 // The seller page's figures for `npm run bench`: opening the showroom with 60 listings, and the main
 // thread's tasks while scrolling loads its second page.
 import { chromium } from '@playwright/test';
+import { settledThrottledHarness } from './bench_harness.mjs';
 
 const phone = { width: 412, height: 915 };
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -26,13 +27,7 @@ async function openTimes(origin, chromePath, network, runs = 5) {
   try {
     for (let i = 0; i < runs; i++) {
       const { context, page } = await guestPage(browser);
-      await page.goto(`${origin}/e2e/harness/navigation.html`);
-      await page.waitForURL('**/home');
-      await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(1_500);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await cdp.send('Network.emulateNetworkConditions', network);
+      await settledThrottledHarness(context, page, origin, network);
       const ms = await page.evaluate(
         ([path, ready]) =>
           new Promise((resolve) => {
