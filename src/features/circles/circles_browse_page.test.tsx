@@ -164,6 +164,14 @@ describe('a failed load', () => {
     await user.click(screen.getByRole('button', { name: 'تطبيق الفلاتر' }));
     await waitFor(() => expect(names()).toEqual([]));
     expect(screen.getByRole('alert')).toBeInTheDocument();
+    // Nothing says that no circle matches: the load failed.
+    expect(screen.queryByText('لا توجد دوائر مطابقة لهذه الفلاتر.')).not.toBeInTheDocument();
+  });
+
+  it('says so when an answer holds no circle', async () => {
+    circlesAnswer(() => HttpResponse.json({}));
+    await openPage();
+    expect(screen.getByText('لا توجد دوائر مطابقة لهذه الفلاتر.')).toBeInTheDocument();
   });
 });
 

@@ -174,7 +174,8 @@ export function CirclesBrowsePage() {
       </div>
     );
   } else if (state.circles.length === 0) {
-    list = <_EmptyState text="لا توجد دوائر مطابقة لهذه الفلاتر." />;
+    // After a failed load no answer tells that nothing matches: the error line stands alone.
+    list = state.listedFor === undefined ? null : <_EmptyState text="لا توجد دوائر مطابقة لهذه الفلاتر." />;
   } else {
     list = (
       <ul className={styles.cards} aria-label="الدوائر">
