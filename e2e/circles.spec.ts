@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, storeSession } from './support/app';
+import { openApp, pullDown, storeSession } from './support/app';
 
 const lockedText = 'هذا المحتوى متاح لأعضاء الدائرة فقط. انضم أولاً ثم أعد المحاولة.';
 
@@ -75,4 +75,14 @@ test("a guest sees a circle's summary and the members-only text, and a join lead
   await expect(page.getByText(lockedText)).toBeVisible();
   await summary(page).getByRole('button', { name: 'انضم' }).click();
   await expect(page.getByRole('heading', { name: 'تابع برقم هاتفك' })).toBeVisible();
+});
+
+test('a chosen kind waits for the button or a pull', async ({ page }) => {
+  await openApp(page, '/circles');
+  await expect(cards(page)).toHaveCount(8);
+  await page.getByRole('combobox', { name: 'نوع الدائرة' }).selectOption({ label: 'مكان عمل' });
+  await expect(cards(page)).toHaveCount(8);
+  await pullDown(page, 200, 300);
+  await expect(cards(page)).toHaveCount(2);
+  for (const card of await cards(page).all()) await expect(card).toContainText('مكان عمل');
 });
