@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { mountAccountSettingsRoutes } from './account_settings_routes';
 import { mountChatRoutes } from './chat_routes';
+import { circleRoutes } from './circle_routes';
 import { deviceRoutes } from './device_routes';
 import { mountExchangeRatesFailures } from './exchange_rates_routes';
 import { favoriteRoutes } from './favorite_routes';
@@ -70,6 +71,7 @@ export function createDevApi(options: DevApiOptions = {}) {
   api.route('/me/saved-searches', savedSearchRoutes(store.auth));
   api.route('/me/favorites', favoriteRoutes(store));
   api.route('/me/follows', followRoutes(store));
+  api.route('/circles', circleRoutes(store));
   api.route('/me/recently-viewed', recentRoutes(store));
   const safety = mountSafetyRoutes(api, store);
   mountProfileRoutes(api, store.auth);

@@ -10,21 +10,14 @@ import type { DevStore } from './store';
  */
 export function mountPostRoutes(api: Hono, store: DevStore, testRoutes: boolean): Hono | undefined {
   const auth: AuthState = store.auth;
-  // Per account: circles it asked to join and that have not answered yet. The seeded password account
-  // waits for one.
-  const pendingCircles = new Map<string, string[]>();
-  const waiting = store.catalogue.circles.find((c) => !c.member_ids.includes('u-1001'));
-  if (waiting) pendingCircles.set('u-1001', [waiting.id]);
-
   api.get('/me/circles', (c) => {
     const account = requireAccount(auth, c);
     if (account instanceof Response) return account;
-    const pending = pendingCircles.get(account.id) ?? [];
     const data = store.catalogue.circles
       .map((circle) => {
         const status = circle.member_ids.includes(account.id)
           ? 'active'
-          : pending.includes(circle.id)
+          : circle.pending_ids.includes(account.id)
             ? 'pending'
             : undefined;
         return status && { id: circle.id, name_ar: circle.name_ar, status };

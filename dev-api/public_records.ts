@@ -240,7 +240,14 @@ export function publicRecords({ catalogue, origin, viewerId, favoriteIds }: Reco
       governorate_name_ar: governorate(c.governorate_id)?.name_ar ?? '',
       district: c.district,
       member_count: c.member_ids.length,
-      viewer_membership_status: viewerId && c.member_ids.includes(viewerId) ? 'active' : '',
+      viewer_membership_status:
+        viewerId === undefined
+          ? ''
+          : c.member_ids.includes(viewerId)
+            ? 'active'
+            : c.pending_ids.includes(viewerId)
+              ? 'pending'
+              : '',
     };
   }
 

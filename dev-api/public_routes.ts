@@ -145,6 +145,7 @@ export function publicRoutes(store: DevStore, viewerOf: ViewerLookup = () => und
     const kind = c.req.query('kind') ?? '';
     const circles = catalogue().circles.filter(
       (ci) =>
+        ci.is_active &&
         (governorateId === '' || ci.governorate_id === governorateId) &&
         (district === '' || ci.district.includes(district)) &&
         (kind === '' || ci.kind === kind),

@@ -45,9 +45,18 @@ export function seedCatalogue(now: number = Date.now()): Catalogue {
   const listings = seedListings(r, { categories, places: governorates, sellers, circles, now });
   // The seeded password account is a member of one circle with shared listings, so its within-circles
   // results are not empty. Added after the draws, so the rest of the seed stays as it was.
-  circles.find((c) => listings.some((l) => l.circle_ids.includes(c.id)))?.member_ids.push('u-1001');
+  // It runs that circle, so it is sent the circle's waiting requests.
+  const shared = circles.find((c) => listings.some((l) => l.circle_ids.includes(c.id)));
+  shared?.member_ids.push('u-1001');
+  shared?.admin_ids.push('u-1001');
   // And of a second one, so the post-ad wizard offers it more than one circle to limit an ad to.
   circles.find((c) => !c.member_ids.includes('u-1001'))?.member_ids.push('u-1001');
+  // And it waits to be let into a third.
+  circles
+    .find(
+      (c) => c.is_active && c.verification_method === 'admin_approved' && !c.member_ids.includes('u-1001'),
+    )
+    ?.pending_ids.push('u-1001');
   preparePostingFields(categories);
   const reviews = seedReviews(r, sellers, listings, now);
   stockSeller(sellers, listings);

@@ -46,7 +46,15 @@ export interface Circle {
   verification_method: 'phone_prefix' | 'admin_approved' | 'invite';
   governorate_id: string;
   district: string;
+  /** Who may join a "phone_prefix" circle: numbers that start with it. */
+  phone_prefix: string;
+  /** An inactive circle is left out of the public list and turns every join away. */
+  is_active: boolean;
   member_ids: string[];
+  /** Members who run the circle; they alone are sent its waiting requests. */
+  admin_ids: string[];
+  /** Users whose join request waits for an administrator, oldest first. */
+  pending_ids: string[];
 }
 
 const firstNames = [
@@ -200,17 +208,50 @@ export function seedCircles(r: Random, sellers: Seller[]): Circle[] {
     ['جيران الإنشاءات', 'حي الإنشاءات في حمص.', 'neighborhood', 'invite', '4', 'الإنشاءات'],
     ['مهندسو اللاذقية', 'نقابة ومجتمع المهندسين في اللاذقية.', 'workplace', 'admin_approved', '6', 'الزراعة'],
   ];
-  return rows.map(([name, description, kind, method, governorateId, district], i) => ({
-    id: `c${i + 1}`,
-    name_ar: name,
-    description_ar: description,
-    kind,
-    verification_method: method,
-    governorate_id: governorateId,
-    district,
-    member_ids: r.some(
+  const prefixes: Record<string, string> = { c2: '+9639', c5: '+96394' };
+  const circles: Circle[] = rows.map(([name, description, kind, method, governorateId, district], i) => {
+    const id = `c${i + 1}`;
+    const memberIds = r.some(
       sellers.map((s) => s.id),
       r.int(3, 12),
-    ),
-  }));
+    );
+    return {
+      id,
+      name_ar: name,
+      description_ar: description,
+      kind,
+      verification_method: method,
+      governorate_id: governorateId,
+      district,
+      phone_prefix: prefixes[id] ?? '',
+      is_active: true,
+      member_ids: memberIds,
+      admin_ids: memberIds.slice(0, 1),
+      // Two sellers wait on each circle an administrator admits; chosen without a draw, so the rest of the
+      // seed stays as it was.
+      pending_ids:
+        method === 'admin_approved'
+          ? sellers
+              .filter((s) => !memberIds.includes(s.id))
+              .slice(0, 2)
+              .map((s) => s.id)
+          : [],
+    };
+  });
+  // A circle that was switched off: reached only by its address, and it admits nobody.
+  circles.push({
+    id: `c${rows.length + 1}`,
+    name_ar: 'سوق الكتب المستعملة',
+    description_ar: 'دائرة موقوفة مؤقتاً.',
+    kind: 'community',
+    verification_method: 'admin_approved',
+    governorate_id: '1',
+    district: 'الحلبوني',
+    phone_prefix: '',
+    is_active: false,
+    member_ids: [],
+    admin_ids: [],
+    pending_ids: [],
+  });
+  return circles;
 }

@@ -17,8 +17,9 @@ const routes: ReadonlyArray<readonly [string, string]> = [
   ['/l/some-listing', 'تعذّر تحميل الإعلان'],
   // No seller has this id: the page's error header.
   ['/seller/12', 'ملف البائع'],
-  ['/circles', 'CirclesBrowsePage'],
-  ['/circles/3', 'CircleDetailPage'],
+  ['/circles', 'دوائر الثقة'],
+  // No circle has this id: the header's fallback title over the error panel.
+  ['/circles/3', 'الدائرة'],
   ['/post', 'إضافة إعلان جديد'],
   // A guest's conversation: the header's fallback title over the error panel.
   ['/chat/5', 'المحادثة'],

@@ -14,14 +14,12 @@ import type {
 } from '../features/auth/auth_page_args';
 import { homeTabArgs, readHomeShellArgs, type HomeShellArgs } from '../features/home/home_shell_args';
 import type { ChatThreadPageArgs } from '../features/chat/chat_thread_page_args';
+import type { CircleDetailPageArgs } from '../features/circles/circle_page_args';
 import type { LegalPageArgs } from '../features/legal/legal_page_args';
 import type { ListingDetailPageArgs } from '../features/listing/listing_page_args';
 import type { SellerProfilePageArgs } from '../features/seller/seller_page_args';
 
 // The arguments of pages that are not built yet; each moves to its feature with its page.
-interface CircleDetailPageArgs {
-  readonly circleId: string;
-}
 interface EditListingPageArgs {
   readonly listingId: string;
 }
@@ -150,12 +148,21 @@ export const routeTable: readonly Route[] = [
     load: () =>
       import('../features/seller/seller_profile_page').then((m) => ({ default: m.SellerProfilePage })),
   }),
-  notBuilt({ path: '/circles', page: 'CirclesBrowsePage', transition: noTransition, args: none }),
-  notBuilt<CircleDetailPageArgs>({
+  defineRoute<NoArgs>({
+    path: '/circles',
+    page: 'CirclesBrowsePage',
+    transition: noTransition,
+    args: none,
+    load: () =>
+      import('../features/circles/circles_browse_page').then((m) => ({ default: m.CirclesBrowsePage })),
+  }),
+  defineRoute<CircleDetailPageArgs>({
     path: '/circles/:id',
     page: 'CircleDetailPage',
     transition: noTransition,
     args: (at) => ({ circleId: param(at, 'id') }),
+    load: () =>
+      import('../features/circles/circle_detail_page').then((m) => ({ default: m.CircleDetailPage })),
   }),
   defineRoute<NoArgs>({
     path: '/post',
