@@ -410,7 +410,7 @@ export function mountChatRoutes(
     }),
   );
 
-  mountEscrowRoutes(api, auth, state, (thread, sender, kind, body, meta) => {
+  const escrowTest = mountEscrowRoutes(api, auth, state, (thread, sender, kind, body, meta) => {
     const message: ChatMessage = {
       id: nextMessageId(),
       thread_id: thread.id,
@@ -478,6 +478,7 @@ export function mountChatRoutes(
       return c.json({ open: account ? (sockets.get(account.id)?.size ?? 0) : 0 });
     });
     app.route('/__test/chat', test);
+    app.route('/__test/escrow', escrowTest);
   }
   let unreadRuns = 0;
   const setUnreadThreads = (accountId: string, counts: readonly number[]) => {
