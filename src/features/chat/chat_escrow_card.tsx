@@ -53,7 +53,7 @@ export function EscrowCard({ message, myUserId, busy, onAction }: EscrowCardProp
   const actions = escrowActions(e, myUserId);
   return (
     <div className={styles.row}>
-      <div className={styles.card} data-testid="escrow-card" data-status={e.status}>
+      <div className={styles.card} data-testid="escrow-card" data-deal={e.id} data-status={e.status}>
         <div className={styles.head}>
           <span className={styles.icon} style={{ color: tone.foreground }} aria-hidden="true">
             {icons[tone.icon]}
