@@ -30,14 +30,17 @@ test('the inbox lists the conversation with its last message and unread count, a
   await expect(page.getByRole('list', { name: 'الرسائل' }).getByText('السعر نهائي')).toBeVisible();
 });
 
-async function seededNotifications(page: Page, request: APIRequestContext) {
+/** A new account's seeded notifications, the read marks of `failRead` refused, with the page open. */
+async function seededNotifications(page: Page, request: APIRequestContext, failRead: string[] = []) {
   const phone = freshPhone();
   await storeSession(page, request, phone);
   const listings = (await (await request.get('/api/v1/public/listings?limit=1')).json()) as {
     data: Array<{ slug: string }>;
   };
   const slug = listings.data[0]!.slug;
-  await request.post('/__test/notifications', { data: { phone, listing_slug: slug } });
+  await request.post('/__test/notifications', {
+    data: { phone, listing_slug: slug, fail_read: failRead },
+  });
   await page.goto('/notifications');
   return { slug };
 }
@@ -78,6 +81,22 @@ test('mark-all leaves no unread row', async ({ page, request }) => {
   await page.getByRole('button', { name: 'تحديد الكل كمقروء' }).click();
   await expect(page.locator('[data-unread="true"]')).toHaveCount(0);
   await expect(page.locator('[data-unread="false"]')).toHaveCount(10);
+});
+
+test('a read mark that fails still opens the target and leaves the row unread; mark-all goes on past it and says so', async ({
+  page,
+  request,
+}) => {
+  const { slug } = await seededNotifications(page, request, ['n-listing']);
+  await row(page, 'تم نشر إعلانك').click();
+  await expect(page).toHaveURL(new RegExp(`/l/${encodeURIComponent(slug)}$`));
+  await page.goBack();
+  await expect(row(page, 'تم نشر إعلانك')).toHaveAttribute('data-unread', 'true');
+
+  await page.getByRole('button', { name: 'تحديد الكل كمقروء' }).click();
+  await expect(page.getByText('تعذّر تحديد بعض الإشعارات كمقروءة.')).toBeVisible();
+  await expect(page.locator('[data-unread="true"]')).toHaveCount(1);
+  await expect(row(page, 'تم نشر إعلانك')).toHaveAttribute('data-unread', 'true');
 });
 
 test('a template goes into the composer, replacing what was typed; one with an empty body changes nothing', async ({
