@@ -75,10 +75,21 @@ test('a listing notification opens its page and turns read; a hostile link opens
   expect((await popup).url()).toContain('downloads.vorlik.example');
 });
 
-test('mark-all leaves no unread row', async ({ page, request }) => {
+test('mark-all turns the rows read one by one and leaves no unread row', async ({ page, request }) => {
   await seededNotifications(page, request);
   await expect(page.locator('[data-unread="true"]').first()).toBeVisible();
+  // The third mark waits: the two before it already show as read.
+  let release = () => {};
+  const held = new Promise<void>((go) => (release = go));
+  await page.route('**/me/notifications/n-export/read', async (r) => {
+    await held;
+    await r.continue();
+  });
   await page.getByRole('button', { name: 'تحديد الكل كمقروء' }).click();
+  await expect(row(page, 'رسالة جديدة')).toHaveAttribute('data-unread', 'false');
+  await expect(row(page, 'تم نشر إعلانك')).toHaveAttribute('data-unread', 'false');
+  await expect(row(page, 'ملف بياناتك جاهز')).toHaveAttribute('data-unread', 'true');
+  release();
   await expect(page.locator('[data-unread="true"]')).toHaveCount(0);
   await expect(page.locator('[data-unread="false"]')).toHaveCount(10);
 });
