@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { freshPhone, signInByApi, storeSession } from './support/app';
+import { freshPhone, openApp, signInByApi, storeSession } from './support/app';
 
 /** A thread between two new accounts; the buyer's page is signed in. */
 async function buyerWithThread(page: Page, request: APIRequestContext) {
@@ -31,6 +31,51 @@ test('the inbox lists the conversation with its last message and unread count, a
 });
 
 /** A new account's seeded notifications, the read marks of `failRead` refused, with the page open. */
+test('a guest’s messages tab shows the sign-in card without the refresh button, and asks for no threads', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/chat/threads')) asked.push(r.url());
+  });
+  await openApp(page, '/home');
+  await page.getByRole('button', { name: /^الرسائل/ }).click();
+  await expect(page.getByText('أنشئ حساباً مجانياً أو سجّل دخولك للوصول إلى الرسائل')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'المحادثات' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'تحديث' })).toHaveCount(0);
+  expect(asked).toEqual([]);
+});
+
+test('a failed refresh of the inbox says so in Arabic; its retry shows the placeholders at once, then the conversation', async ({
+  page,
+  request,
+}) => {
+  const { seller, id } = await buyerWithThread(page, request);
+  await request.post('/__test/chat/send', { data: { phone: seller, thread_id: id, body: 'مرحباً' } });
+  await page.goto('/home');
+  await page.getByRole('button', { name: /^الرسائل/ }).click();
+  await expect(page.getByTestId('chat-thread-row')).toContainText('مرحباً');
+
+  let failing = true;
+  let release = () => {};
+  const held = new Promise<void>((go) => (release = go));
+  await page.route('**/chat/threads?**', async (r) => {
+    if (failing) return r.fulfill({ status: 500, json: { error: 'internal' } });
+    await held;
+    return r.continue();
+  });
+  await page.getByRole('button', { name: 'تحديث' }).click();
+  await expect(page.getByRole('heading', { name: 'فشل تحميل المحادثات' })).toBeVisible();
+  await expect(page.getByText('الخادم غير متاح حالياً. حاول لاحقاً.')).toBeVisible();
+
+  failing = false;
+  await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+  await expect(page.getByRole('heading', { name: 'فشل تحميل المحادثات' })).toHaveCount(0);
+  await expect(page.locator('[data-skeleton]').first()).toBeVisible();
+  release();
+  await expect(page.getByTestId('chat-thread-row')).toContainText('مرحباً');
+});
+
 async function seededNotifications(page: Page, request: APIRequestContext, failRead: string[] = []) {
   const phone = freshPhone();
   await storeSession(page, request, phone);
