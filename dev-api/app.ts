@@ -53,18 +53,12 @@ export function createDevApi(options: DevApiOptions = {}) {
     exportDelayMs: options.exportDelayMs,
   });
   mountSessionRoutes(app, api, store.auth, options.testRoutes ?? false);
-  // Before the badge's inbox: the chat's own thread calls answer first.
-  const chat = mountChatRoutes(
-    app,
-    api,
-    store,
-    () => inbox,
-    options.testRoutes ?? false,
-    (a, b) => safety.isBlocked(a, b),
+  const chat = mountChatRoutes(app, api, store, options.testRoutes ?? false, (a, b) =>
+    safety.isBlocked(a, b),
   );
-  const inbox = mountUnreadRoutes(app, api, store.auth, options.testRoutes ?? false);
+  mountUnreadRoutes(app, api, store.auth, chat.setUnreadThreads, options.testRoutes ?? false);
   if (!options.store) giveSeededAccountsListings(store);
-  mountListingActionRoutes(app, api, store, inbox, options.testRoutes ?? false);
+  mountListingActionRoutes(app, api, store, options.testRoutes ?? false);
   if (rateFailures) app.route('/__test', rateFailures);
   if (postTestRoutes) app.route('/__test', postTestRoutes);
   api.route('/me/devices', deviceRoutes(store.auth));

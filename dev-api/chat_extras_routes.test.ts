@@ -135,5 +135,19 @@ describe('escrow', () => {
     await call('POST', `/api/v1/escrow/${dealId}/fund`, undefined, b);
     const disputed = await call('POST', `/api/v1/escrow/${dealId}/dispute`, { note: 'لم يصل' }, b);
     expect(disputed.body.deal).toMatchObject({ status: 'disputed' });
+
+    // The server settles it; a settled deal is not settled twice.
+    const settled = await call('POST', '/__test/escrow/settle', { deal_id: dealId, outcome: 'split' });
+    expect(settled.body.deal).toMatchObject({
+      status: 'released',
+      resolution: 'split',
+      buyer_refund_amount: 5,
+    });
+    expect((await call('POST', '/__test/escrow/settle', { deal_id: dealId, outcome: 'refund' })).status).toBe(
+      409,
+    );
+    const newest = (await call('GET', `/api/v1/chat/threads/${threadId}/messages`, undefined, b)).body
+      .data as Array<{ kind: string }>;
+    expect(newest[0]?.kind).toBe('escrow_resolved');
   });
 });

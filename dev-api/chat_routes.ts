@@ -11,7 +11,6 @@ import { jsonBody } from './me_routes';
 import { requireAccount, type Account, type AuthState } from './sessions';
 import type { DevStore } from './store';
 import { mountEscrowRoutes } from './escrow_routes';
-import type { InboxState } from './unread_routes';
 
 export interface ChatMessage {
   id: string;
@@ -81,11 +80,48 @@ export function seedThread(id: string, buyerId: string, sellerId: string, count:
 }
 
 /**
- * The seeded conversation, 60 messages between the code-only account and the e-mail account; the badge's
- * seeded inbox (the password account) stays as it is.
+ * A thread in which the other party's last `unread` messages are not yet read by `viewerId`; one message
+ * from the viewer comes first, so a thread without unread messages still has a preview.
  */
-export function seedChatState(): ChatState {
-  return { threads: [seedThread('th-seed', 'u-1002', 'u-1003', 60)] };
+export function threadWithUnread(
+  id: string,
+  viewerId: string,
+  otherId: string,
+  unread: number,
+  now = Date.now(),
+): ChatThread {
+  const senders = [viewerId, ...Array.from({ length: Math.max(1, unread) }, () => otherId)];
+  const messages: ChatMessage[] = senders.map((sender, i) => ({
+    id: nextMessageId(),
+    thread_id: id,
+    sender_user_id: sender,
+    body: seedLines[i % seedLines.length]!,
+    kind: 'text',
+    created_at: new Date(now - (senders.length - i) * 60_000).toISOString(),
+  }));
+  return {
+    id,
+    listing_id: null,
+    buyer_id: viewerId,
+    seller_id: otherId,
+    messages,
+    readCount: new Map([
+      [viewerId, messages.length - unread],
+      [otherId, messages.length],
+    ]),
+    updated_at: messages[messages.length - 1]!.created_at,
+  };
+}
+
+/**
+ * The seeded conversations: 60 messages between the code-only account and the e-mail account, and three
+ * threads of the password account with 2, 0 and 5 unread messages, an hour apart, for its unread badge.
+ */
+export function seedChatState(sellerIds: readonly string[], now = Date.now()): ChatState {
+  const badge = [2, 0, 5].map((unread, i) =>
+    threadWithUnread(`th-seed-${i + 1}`, 'u-1001', sellerIds[i] ?? 'u-1002', unread, now - i * 3_600_000),
+  );
+  return { threads: [seedThread('th-seed', 'u-1002', 'u-1003', 60, now), ...badge] };
 }
 
 const isParty = (t: ChatThread, accountId: string) => t.buyer_id === accountId || t.seller_id === accountId;
@@ -108,21 +144,20 @@ function whole(value: string | undefined, fallback: number, max: number): number
 export interface ChatRoutes {
   state: ChatState;
   injectWebSocket: ReturnType<typeof createNodeWebSocket>['injectWebSocket'];
+  /** Replaces an account's threads with new ones holding these unread counts, each with another seller. */
+  setUnreadThreads: (accountId: string, counts: readonly number[]) => void;
 }
 
-/**
- * Mounts the chat calls on the /api/v1 group and the socket on the app. Mounted before the badge's inbox,
- * whose stand-in records still follow the real threads in the list, so the unread counters keep working.
- */
+/** Mounts the chat calls on the /api/v1 group and the socket on the app. */
 export function mountChatRoutes(
   app: Hono,
   api: Hono,
   store: DevStore,
-  inbox: () => InboxState,
   testRoutes: boolean,
   isBlocked: (accountId: string, otherId: string) => boolean = () => false,
 ): ChatRoutes {
-  const state = seedChatState();
+  const sellerIds = store.catalogue.sellers.map((s) => s.id);
+  const state = seedChatState(sellerIds);
   const auth = store.auth;
   const sockets = new Map<string, Set<WSContext>>();
   const heldAcks = new Set<string>();
@@ -180,9 +215,7 @@ export function mountChatRoutes(
       .filter((t) => isParty(t, account.id) && !isBlocked(account.id, otherParty(t, account.id)))
       .sort((a, b) => b.updated_at.localeCompare(a.updated_at))
       .map((t) => viewOf(t, account.id, origin(c)));
-    const standIns = inbox().byAccount.get(account.id)?.threads ?? [];
-    const all = [...own, ...standIns];
-    return c.json({ data: all.slice(offset, offset + limit), total: all.length });
+    return c.json({ data: own.slice(offset, offset + limit), total: own.length });
   });
 
   api.post('/chat/threads', async (c) => {
@@ -377,7 +410,7 @@ export function mountChatRoutes(
     }),
   );
 
-  mountEscrowRoutes(api, auth, state, (thread, sender, kind, body, meta) => {
+  const escrowTest = mountEscrowRoutes(api, auth, state, (thread, sender, kind, body, meta) => {
     const message: ChatMessage = {
       id: nextMessageId(),
       thread_id: thread.id,
@@ -445,6 +478,20 @@ export function mountChatRoutes(
       return c.json({ open: account ? (sockets.get(account.id)?.size ?? 0) : 0 });
     });
     app.route('/__test/chat', test);
+    app.route('/__test/escrow', escrowTest);
   }
-  return { state, injectWebSocket };
+  let unreadRuns = 0;
+  const setUnreadThreads = (accountId: string, counts: readonly number[]) => {
+    const kept = state.threads.filter((t) => !isParty(t, accountId));
+    state.threads.splice(0, state.threads.length, ...kept);
+    const run = ++unreadRuns;
+    const now = Date.now();
+    counts.forEach((unread, i) => {
+      const other = sellerIds[i % sellerIds.length] ?? 'u-1002';
+      state.threads.push(
+        threadWithUnread(`th-u${run}-${i + 1}`, accountId, other, unread, now - i * 3_600_000),
+      );
+    });
+  };
+  return { state, injectWebSocket, setUnreadThreads };
 }

@@ -4,6 +4,7 @@
 // alone and never travels in a message.
 import { randomInt } from 'node:crypto';
 import type { Context, Hono } from 'hono';
+import { Hono as Router } from 'hono';
 import type { ChatState, ChatThread } from './chat_routes';
 import { jsonBody } from './me_routes';
 import { newId, requireAccount, type AuthState } from './sessions';
@@ -20,6 +21,8 @@ interface Deal {
   dispute_deadline: number | null;
   pickup_code: string | null;
   dispute_note?: string;
+  /** "split" on a dispute the server settled by splitting the amount. */
+  resolution?: string;
 }
 
 /** What a party's wallet holds at first, in credits. */
@@ -40,7 +43,7 @@ export function mountEscrowRoutes(
   auth: AuthState,
   chat: ChatState,
   post: PostEscrowMessage,
-): void {
+): Router {
   const deals = new Map<string, Deal>();
   const wallets = new Map<string, number>();
   const balance = (id: string) => wallets.get(id) ?? startingCredits;
@@ -147,4 +150,32 @@ export function mountEscrowRoutes(
     announce(deal, account.id, 'escrow_disputed', 'تم فتح نزاع على الصفقة');
     return c.json({ deal: publicDeal(deal) });
   });
+
+  // The server's settlement of a dispute, which the browser tests stand in for:
+  // {"deal_id", "outcome": "split" | "refund"}; the message comes from the seller's side of the thread.
+  const test = new Router();
+  test.post('/settle', async (c) => {
+    const body = await jsonBody(c);
+    const deal = deals.get(typeof body.deal_id === 'string' ? body.deal_id : '');
+    if (!deal || deal.status !== 'disputed') return c.json({ error: 'no disputed deal' }, 409);
+    if (body.outcome === 'split') {
+      const refund = Math.floor(deal.amount_credits / 2);
+      const share = deal.amount_credits - refund;
+      deal.buyer_refund_amount = refund;
+      deal.seller_net_amount = share - Math.round(share * feeRate);
+      deal.status = 'released';
+      deal.resolution = 'split';
+    } else if (body.outcome === 'refund') {
+      deal.buyer_refund_amount = deal.amount_credits;
+      deal.seller_net_amount = 0;
+      deal.status = 'refunded';
+    } else {
+      return c.json({ error: 'outcome: split or refund' }, 422);
+    }
+    wallets.set(deal.buyer_id, balance(deal.buyer_id) + deal.buyer_refund_amount);
+    wallets.set(deal.seller_id, balance(deal.seller_id) + deal.seller_net_amount);
+    announce(deal, deal.seller_id, 'escrow_resolved', 'تم حسم النزاع');
+    return c.json({ deal: publicDeal(deal) });
+  });
+  return test;
 }

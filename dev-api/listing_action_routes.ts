@@ -7,7 +7,6 @@ import type { Listing } from './seed_listings';
 import type { Seller } from './seed_people';
 import { requireAccount, type Account } from './sessions';
 import type { DevStore } from './store';
-import type { InboxState } from './unread_routes';
 
 /** Contact records an account may make in one run. */
 export const contactRevealLimit = 20;
@@ -101,13 +100,7 @@ export function giveSeededAccountsListings(store: DevStore): void {
   );
 }
 
-export function mountListingActionRoutes(
-  app: Hono,
-  api: Hono,
-  store: DevStore,
-  inbox: InboxState,
-  testRoutes: boolean,
-): void {
+export function mountListingActionRoutes(app: Hono, api: Hono, store: DevStore, testRoutes: boolean): void {
   const contactCounts = new Map<string, number>();
   const reports: { id: string; listing_id: string; reporter_id: string; reason: string; note: string }[] = [];
   const listingById = (id: string) => store.catalogue.listings.find((l) => l.id === id);
@@ -155,29 +148,6 @@ export function mountListingActionRoutes(
       },
       201,
     );
-  });
-
-  api.post('/chat/threads', async (c) => {
-    const account = requireAccount(store.auth, c);
-    if (account instanceof Response) return account;
-    const body = await jsonBody(c);
-    const listing = typeof body.listing_id === 'string' ? listingById(body.listing_id) : undefined;
-    if (!listing) return notFound(c);
-    if (listing.seller_id === account.id) return c.json({ error: 'لا يمكنك مراسلة نفسك' }, 400);
-    const own = inbox.byAccount.get(account.id) ?? { threads: [], unreadNotifications: 0 };
-    inbox.byAccount.set(account.id, own);
-    const existing = own.threads.find((t) => t.listing_id === listing.id);
-    if (existing) return c.json({ thread: existing });
-    const thread = {
-      id: `th-${listing.id}-${account.id}`,
-      title: listing.title,
-      last_message: '',
-      unread_count: 0,
-      updated_at: new Date().toISOString(),
-      listing_id: listing.id,
-    };
-    own.threads.unshift(thread);
-    return c.json({ thread }, 201);
   });
 
   /** The listing when the request's account owns it, else the answer to send. */

@@ -178,7 +178,8 @@ export function mountPrivacyRoutes(
     return c.json({ channels: sent });
   });
 
-  const failingReads = new Set<string>();
+  // Per account: every seeded list uses the same notification ids, and browser tests run side by side.
+  const failingReads = new Map<string, Set<string>>();
   if (options.testRoutes) {
     // {"phone", "listing_slug", "fail_read"?: [ids]}: replaces the account's list with the seeded one; the named read marks fail.
     app.post('/__test/notifications', async (c) => {
@@ -188,8 +189,8 @@ export function mountPrivacyRoutes(
       const slug = typeof body.listing_slug === 'string' ? body.listing_slug : 'no-such-listing';
       const list = seededNotifications(new URL(c.req.url).origin, Date.now(), slug);
       privacy.notifications.set(account.id, list);
-      failingReads.clear();
-      if (Array.isArray(body.fail_read)) body.fail_read.forEach((id) => failingReads.add(String(id)));
+      const failing = Array.isArray(body.fail_read) ? body.fail_read.map(String) : [];
+      failingReads.set(account.id, new Set(failing));
       return c.json({ ids: list.map((n) => n.id) });
     });
   }
@@ -208,7 +209,7 @@ export function mountPrivacyRoutes(
     if (account instanceof Response) return account;
     const n = privacy.notifications.get(account.id)?.find((x) => x.id === c.req.param('id'));
     if (!n) return c.json({ error: 'الإشعار غير موجود.' }, 404);
-    if (failingReads.has(n.id)) return c.json({ error: 'تعذّر تحديث الإشعار.' }, 500);
+    if (failingReads.get(account.id)?.has(n.id)) return c.json({ error: 'تعذّر تحديث الإشعار.' }, 500);
     n.read = true;
     n.read_at ??= new Date().toISOString();
     return c.body(null, 204);

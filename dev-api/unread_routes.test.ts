@@ -42,8 +42,15 @@ describe('unread counts', () => {
     const { call, token } = await devApi();
     const set = { phone: '+963944000001', thread_unread: [1, 4], notifications: 0 };
     expect((await call('POST', '/__test/unread', set)).status).toBe(200);
-    expect(unreadCounts((await call('GET', '/api/v1/chat/threads', undefined, token)).body)).toEqual([1, 4]);
-    expect((await call('POST', '/__test/unread', { ...set, thread_unread: [1.5] })).status).toBe(422);
+    const threads = (await call('GET', '/api/v1/chat/threads', undefined, token)).body;
+    expect(unreadCounts(threads)).toEqual([1, 4]);
+    // They are real conversations: reading one clears its count.
+    const first = (threads.data as Array<{ id: string }>)[0]!.id;
+    expect((await call('POST', `/api/v1/chat/threads/${first}/read`, undefined, token)).status).toBe(204);
+    expect(unreadCounts((await call('GET', '/api/v1/chat/threads', undefined, token)).body)).toEqual([0, 4]);
+    for (const counts of [[1.5], [-1], [1001], Array.from({ length: 101 }, () => 0)]) {
+      expect((await call('POST', '/__test/unread', { ...set, thread_unread: counts })).status).toBe(422);
+    }
 
     const off = await devApi(false);
     expect((await off.call('POST', '/__test/unread', set)).status).toBe(404);

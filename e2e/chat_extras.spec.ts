@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { freshPhone, storeSession } from './support/app';
+import { freshPhone, openApp, signInByApi, storeSession } from './support/app';
 
 /** A thread between two new accounts; the buyer's page is signed in. */
 async function buyerWithThread(page: Page, request: APIRequestContext) {
@@ -30,14 +30,62 @@ test('the inbox lists the conversation with its last message and unread count, a
   await expect(page.getByRole('list', { name: 'الرسائل' }).getByText('السعر نهائي')).toBeVisible();
 });
 
-async function seededNotifications(page: Page, request: APIRequestContext) {
+/** A new account's seeded notifications, the read marks of `failRead` refused, with the page open. */
+test('a guest’s messages tab shows the sign-in card without the refresh button, and asks for no threads', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/chat/threads')) asked.push(r.url());
+  });
+  await openApp(page, '/home');
+  await page.getByRole('button', { name: /^الرسائل/ }).click();
+  await expect(page.getByText('أنشئ حساباً مجانياً أو سجّل دخولك للوصول إلى الرسائل')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'المحادثات' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'تحديث' })).toHaveCount(0);
+  expect(asked).toEqual([]);
+});
+
+test('a failed refresh of the inbox says so in Arabic; its retry shows the placeholders at once, then the conversation', async ({
+  page,
+  request,
+}) => {
+  const { seller, id } = await buyerWithThread(page, request);
+  await request.post('/__test/chat/send', { data: { phone: seller, thread_id: id, body: 'مرحباً' } });
+  await page.goto('/home');
+  await page.getByRole('button', { name: /^الرسائل/ }).click();
+  await expect(page.getByTestId('chat-thread-row')).toContainText('مرحباً');
+
+  let failing = true;
+  let release = () => {};
+  const held = new Promise<void>((go) => (release = go));
+  await page.route('**/chat/threads?**', async (r) => {
+    if (failing) return r.fulfill({ status: 500, json: { error: 'internal' } });
+    await held;
+    return r.continue();
+  });
+  await page.getByRole('button', { name: 'تحديث' }).click();
+  await expect(page.getByRole('heading', { name: 'فشل تحميل المحادثات' })).toBeVisible();
+  await expect(page.getByText('الخادم غير متاح حالياً. حاول لاحقاً.')).toBeVisible();
+
+  failing = false;
+  await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+  await expect(page.getByRole('heading', { name: 'فشل تحميل المحادثات' })).toHaveCount(0);
+  await expect(page.locator('[data-skeleton]').first()).toBeVisible();
+  release();
+  await expect(page.getByTestId('chat-thread-row')).toContainText('مرحباً');
+});
+
+async function seededNotifications(page: Page, request: APIRequestContext, failRead: string[] = []) {
   const phone = freshPhone();
   await storeSession(page, request, phone);
   const listings = (await (await request.get('/api/v1/public/listings?limit=1')).json()) as {
     data: Array<{ slug: string }>;
   };
   const slug = listings.data[0]!.slug;
-  await request.post('/__test/notifications', { data: { phone, listing_slug: slug } });
+  await request.post('/__test/notifications', {
+    data: { phone, listing_slug: slug, fail_read: failRead },
+  });
   await page.goto('/notifications');
   return { slug };
 }
@@ -72,12 +120,39 @@ test('a listing notification opens its page and turns read; a hostile link opens
   expect((await popup).url()).toContain('downloads.vorlik.example');
 });
 
-test('mark-all leaves no unread row', async ({ page, request }) => {
+test('mark-all turns the rows read one by one and leaves no unread row', async ({ page, request }) => {
   await seededNotifications(page, request);
   await expect(page.locator('[data-unread="true"]').first()).toBeVisible();
+  // The third mark waits: the two before it already show as read.
+  let release = () => {};
+  const held = new Promise<void>((go) => (release = go));
+  await page.route('**/me/notifications/n-export/read', async (r) => {
+    await held;
+    await r.continue();
+  });
   await page.getByRole('button', { name: 'تحديد الكل كمقروء' }).click();
+  await expect(row(page, 'رسالة جديدة')).toHaveAttribute('data-unread', 'false');
+  await expect(row(page, 'تم نشر إعلانك')).toHaveAttribute('data-unread', 'false');
+  await expect(row(page, 'ملف بياناتك جاهز')).toHaveAttribute('data-unread', 'true');
+  release();
   await expect(page.locator('[data-unread="true"]')).toHaveCount(0);
   await expect(page.locator('[data-unread="false"]')).toHaveCount(10);
+});
+
+test('a read mark that fails still opens the target and leaves the row unread; mark-all goes on past it and says so', async ({
+  page,
+  request,
+}) => {
+  const { slug } = await seededNotifications(page, request, ['n-listing']);
+  await row(page, 'تم نشر إعلانك').click();
+  await expect(page).toHaveURL(new RegExp(`/l/${encodeURIComponent(slug)}$`));
+  await page.goBack();
+  await expect(row(page, 'تم نشر إعلانك')).toHaveAttribute('data-unread', 'true');
+
+  await page.getByRole('button', { name: 'تحديد الكل كمقروء' }).click();
+  await expect(page.getByText('تعذّر تحديد بعض الإشعارات كمقروءة.')).toBeVisible();
+  await expect(page.locator('[data-unread="true"]')).toHaveCount(1);
+  await expect(row(page, 'تم نشر إعلانك')).toHaveAttribute('data-unread', 'true');
 });
 
 test('a template goes into the composer, replacing what was typed; one with an empty body changes nothing', async ({
@@ -101,19 +176,32 @@ test('blocking the other party from the conversation returns to an inbox without
   page,
   request,
 }) => {
-  const { seller, id } = await buyerWithThread(page, request);
+  const { buyer, seller, id } = await buyerWithThread(page, request);
+  // A second conversation, with someone else, stays.
+  const other = freshPhone();
+  await signInByApi(request, other);
+  const kept = (await (
+    await request.post('/__test/chat/thread', { data: { buyer_phone: buyer, seller_phone: other } })
+  ).json()) as { id: string };
+  await request.post('/__test/chat/send', {
+    data: { phone: other, thread_id: kept.id, body: 'ما زال متاحاً' },
+  });
   await request.post('/__test/chat/send', { data: { phone: seller, thread_id: id, body: 'مرحباً' } });
   await page.goto('/home');
   await page.getByRole('button', { name: /^الرسائل/ }).click();
-  await page.getByTestId('chat-thread-row').click();
+  const rows = page.getByTestId('chat-thread-row');
+  await expect(rows).toHaveCount(2);
+  await rows.filter({ hasText: 'مرحباً' }).click();
   await expect(page).toHaveURL(new RegExp(`/chat/${id}$`));
   await page.getByRole('button', { name: 'السلامة والإشراف' }).click();
   await page.getByRole('button', { name: /^حظر المستخدم/ }).click();
   await page.getByRole('button', { name: 'حظر المستخدم', exact: true }).click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByText('تم حظر المستخدم.')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'لا توجد محادثات بعد' })).toBeVisible();
-  await expect(page.getByTestId('chat-thread-row')).toHaveCount(0);
+  await expect(rows).toHaveCount(1);
+  await expect(rows).toContainText('ما زال متاحاً');
+  await rows.click();
+  await expect(page).toHaveURL(new RegExp(`/chat/${kept.id}$`));
 });
 
 test('the buyer proposes and pays after confirming, sees the code; the seller sees the funded card live and releases it', async ({
@@ -161,8 +249,12 @@ test('the buyer proposes and pays after confirming, sees the code; the seller se
   await card(b, 'funded').getByRole('button', { name: 'أدخل الكود' }).click();
   await b.getByRole('textbox', { name: '6 أرقام' }).fill(code);
   await b.getByRole('button', { name: 'متابعة' }).click();
-  await expect(card(b, 'released')).toContainText('مكتملة');
-  await expect(card(a, 'released')).toBeVisible();
+  // After the release both sides see the completed card, with the seller's net after the fee, and no buttons.
+  for (const p of pages) {
+    await expect(card(p, 'released')).toContainText('مكتملة');
+    await expect(card(p, 'released')).toContainText('73,500 رصيد');
+    await expect(card(p, 'released').getByRole('button')).toHaveCount(0);
+  }
 });
 
 test('a payment whose refresh fails still shows the code, and is not reported as failed', async ({
@@ -190,4 +282,61 @@ test('a thread without templates says so and opens no sheet', async ({ page, req
   await page.getByRole('button', { name: 'القوالب' }).click();
   await expect(page.getByText('لا توجد صيغ جاهزة لهذه المحادثة.')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'صيغ التقسيط' })).toHaveCount(0);
+});
+
+test('a dispute opened with a reason shows on both sides, and the server’s split or refund reaches the cards', async ({
+  browser,
+  request,
+}) => {
+  const [buyer, seller] = [freshPhone(), freshPhone()];
+  const pages: Page[] = [];
+  let buyerToken = '';
+  for (const phone of [buyer, seller]) {
+    const p = await (await browser.newContext()).newPage();
+    const tokens = await storeSession(p, request, phone);
+    if (phone === buyer) buyerToken = tokens.access_token;
+    pages.push(p);
+  }
+  const [a, b] = pages as [Page, Page];
+  const { id } = (await (
+    await request.post('/__test/chat/thread', { data: { buyer_phone: buyer, seller_phone: seller } })
+  ).json()) as { id: string };
+  for (const p of pages) {
+    await p.goto(`/chat/${id}`);
+    await expect(p.getByText('متّصل الآن')).toBeVisible();
+  }
+  const asBuyer = { authorization: `Bearer ${buyerToken}` };
+
+  for (const [outcome, chip, refund, net] of [
+    ['split', 'حسم بالتقسيم', '20,000 رصيد', '19,600 رصيد'],
+    ['refund', 'مستردة', '40,000 رصيد', '0 رصيد'],
+  ] as const) {
+    const proposed = await request.post('/api/v1/escrow/proposals', {
+      headers: asBuyer,
+      data: { thread_id: id, amount_credits: 40000 },
+    });
+    const dealId = ((await proposed.json()) as { deal: { id: string } }).deal.id;
+    await request.post(`/api/v1/escrow/${dealId}/fund`, { headers: asBuyer });
+    const card = (p: Page, status: string) =>
+      p.locator(`[data-testid="escrow-card"][data-deal="${dealId}"][data-status="${status}"]`);
+
+    await card(a, 'funded').getByRole('button', { name: 'افتح نزاع' }).click();
+    await a.getByRole('textbox', { name: 'سبب النزاع (اختياري)' }).fill('السلعة لم تصل');
+    await a.getByRole('button', { name: 'متابعة' }).click();
+    // The buyer keeps the code; the seller has nothing left to do on a disputed deal.
+    await expect(card(a, 'disputed')).toContainText('نزاع مفتوح');
+    await expect(card(a, 'disputed').getByRole('button')).toHaveText(['عرض الرمز']);
+    await expect(card(b, 'disputed')).toContainText('نزاع مفتوح');
+    await expect(card(b, 'disputed').getByRole('button')).toHaveCount(0);
+
+    await request.post('/__test/escrow/settle', { data: { deal_id: dealId, outcome } });
+    for (const p of pages) {
+      const settled = card(p, outcome === 'split' ? 'released' : 'refunded');
+      await expect(settled).toContainText('حسم نزاع');
+      await expect(settled).toContainText(chip);
+      await expect(settled.getByText(refund, { exact: true })).toHaveCount(outcome === 'split' ? 1 : 2);
+      await expect(settled.getByText(net, { exact: true })).toBeVisible();
+      await expect(settled.getByRole('button')).toHaveCount(0);
+    }
+  }
 });

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import type { JsonMap } from '../../core/json';
 import { CheckCircleIcon, ShieldIcon, WarningIcon } from '../../core/ui_kit/action_icons';
+import { AppButton } from '../../core/ui_kit/app_button';
 import { AppDialog } from '../../core/ui_kit/app_dialog';
 import { icon } from '../../core/ui_kit/icons';
 import { LockOutlineIcon } from '../settings/account_icons';
@@ -52,7 +53,7 @@ export function EscrowCard({ message, myUserId, busy, onAction }: EscrowCardProp
   const actions = escrowActions(e, myUserId);
   return (
     <div className={styles.row}>
-      <div className={styles.card} data-testid="escrow-card" data-status={e.status}>
+      <div className={styles.card} data-testid="escrow-card" data-deal={e.id} data-status={e.status}>
         <div className={styles.head}>
           <span className={styles.icon} style={{ color: tone.foreground }} aria-hidden="true">
             {icons[tone.icon]}
@@ -115,16 +116,8 @@ export function EscrowPromptDialog({ request }: { request: PromptRequest }) {
       onClose={() => request.resolve(undefined)}
       actions={
         <>
-          <button type="button" className={styles.dialogButton} onClick={() => request.resolve(undefined)}>
-            إلغاء
-          </button>
-          <button
-            type="button"
-            className={`${styles.dialogButton} ${styles.dialogPrimary}`}
-            onClick={() => request.resolve(value.trim())}
-          >
-            متابعة
-          </button>
+          <AppButton label="إلغاء" variant="ghost" onPressed={() => request.resolve(undefined)} />
+          <AppButton label="متابعة" onPressed={() => request.resolve(value.trim())} />
         </>
       }
     >
@@ -148,11 +141,7 @@ export function PickupCodeDialog({ code, onClose }: { code: string; onClose: () 
       open
       title="رمز الاستلام"
       onClose={onClose}
-      actions={
-        <button type="button" className={`${styles.dialogButton} ${styles.dialogPrimary}`} onClick={onClose}>
-          تم
-        </button>
-      }
+      actions={<AppButton label="تم" onPressed={onClose} />}
     >
       <p className={styles.dialogText}>شارك هذا الرمز مع البائع عند تسليم السلعة فقط.</p>
       <div className={styles.code} data-testid="pickup-code">

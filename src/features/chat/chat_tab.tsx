@@ -92,7 +92,8 @@ function ChatInboxBody() {
   const threads = useQuery(chatThreadsProvider());
   const reload = () => queryClient.invalidateQueries({ queryKey: chatThreadsProvider().queryKey });
   let body;
-  if (threads.isPending) {
+  // A retry after a failure shows the placeholders again, so the tap visibly does something.
+  if (threads.isPending || (threads.isError && threads.isFetching)) {
     body = (
       <div className={styles.list}>
         {Array.from({ length: 6 }, (_, i) => (

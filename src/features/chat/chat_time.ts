@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '../listing/iso_date_time';
+import { parseIsoDateTime } from '../../core/format/iso_date_time';
 
 /** Sunday first, as `Date.getDay` counts. */
 export const arabicWeekdays = [

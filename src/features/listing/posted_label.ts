@@ -1,6 +1,6 @@
 // The listing page's "posted" badge text from "published_at".
 
-import { parseIsoDateTime } from './iso_date_time';
+import { parseIsoDateTime } from '../../core/format/iso_date_time';
 
 /**
  * "منذ n د" / "منذ n س" / "منذ n يوم" within a week, else "نُشر d/m/yyyy"; "" when missing or unparsable.

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../core/json';
 import { arabicWeekdays, dayMonth } from '../chat/chat_time';
-import { parseIsoDateTime } from '../listing/iso_date_time';
+import { parseIsoDateTime } from '../../core/format/iso_date_time';
 
 const minuteMs = 60_000;
 const hourMs = 60 * minuteMs;

@@ -148,7 +148,15 @@ export function NotificationsPage() {
     markingAll.current = true;
     try {
       const list = await queryClient.fetchQuery(myNotificationsProvider());
-      const failed = await markAllRead(list, (id) => api.markNotificationRead(id), reload);
+      // Each row turns read as its mark goes through, so a long run shows its progress.
+      const markOne = async (id: string) => {
+        await api.markNotificationRead(id);
+        const readAt = new Date().toISOString();
+        queryClient.setQueryData(key, (rows) =>
+          rows?.map((n) => (n.id === id && isUnread(n) ? { ...n, read_at: readAt } : n)),
+        );
+      };
+      const failed = await markAllRead(list, markOne, reload);
       if (failed > 0 && isMounted()) showNotice('تعذّر تحديد بعض الإشعارات كمقروءة.');
     } catch (failure) {
       if (isMounted()) showNotice(`تعذّر تحديد الإشعارات كمقروءة: ${friendlyApiErrorMessage(failure)}`);

@@ -27,7 +27,7 @@ describe('_openNotification', () => {
     [{ url: 'http://a.example/', listing_slug: 's' }, ['open http://a.example/']], // a web link wins
     [{ href: '/my-listings' }, ['push /my-listings']],
     [{ listing_slug: 'سيارة 1' }, [`push /l/${encodeURIComponent('سيارة 1')}`]],
-    [{ thread_id: 'th-1' }, ['push /chat/th-1']],
+    [{ thread_id: 'thread-7' }, ['push /chat/thread-7']],
     [{ seller_id: 7 }, ['push /seller/7']],
     [{ listing_slug: '../../admin?x=1#y' }, [`push /l/${encodeURIComponent('../../admin?x=1#y')}`]],
     [{ url: 'javascript:alert(1)' }, []],

@@ -1,7 +1,7 @@
 // What a listing card shows besides the record's plain texts: its picture, its age and its place line.
 
 import { isJsonMap, readString, type JsonMap } from '../../../core/json';
-import { parseIsoDateTime } from '../../listing/iso_date_time';
+import { parseIsoDateTime } from '../../../core/format/iso_date_time';
 import { ListingRecord } from '../../listing/listing_record';
 
 /** "thumb_url", else the first photo of "media" (only the first is looked at); null draws the placeholder. */

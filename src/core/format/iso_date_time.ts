@@ -1,5 +1,5 @@
-// The ISO 8601 date-times of listing records ("published_at", "created_at"), read for the listing page's
-// posted badge and the card's age alike.
+// The one reader of the server's ISO 8601 date-times: listing records ("published_at", "created_at"), chat
+// threads' "last_message_at" and notifications' "created_at" alike.
 
 // A date, an optional time and an optional zone ("Z", "+03", "+0300", "+03:00"); anything Date.parse would
 // guess at ("March 7") is refused.
