@@ -171,7 +171,13 @@ export const routeTable: readonly Route[] = [
     args: (at) => ({ threadId: param(at, 'id') }),
     load: () => import('../features/chat/chat_thread_page').then((m) => ({ default: m.ChatThreadPage })),
   }),
-  notBuilt({ path: '/wallet', page: 'WalletPage', transition: slide, args: none }),
+  defineRoute<NoArgs>({
+    path: '/wallet',
+    page: 'WalletPage',
+    transition: slide,
+    args: none,
+    load: () => import('../features/wallet/wallet_page').then((m) => ({ default: m.WalletPage })),
+  }),
   defineRoute<NoArgs>({
     path: '/notifications',
     page: 'NotificationsPage',
