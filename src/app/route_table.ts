@@ -305,7 +305,14 @@ export const routeTable: readonly Route[] = [
     load: () =>
       import('../features/recent/recent_listings_page').then((m) => ({ default: m.RecentListingsPage })),
   }),
-  notBuilt({ path: '/my-listings', page: 'MyListingsPage', transition: slide, args: none }),
+  defineRoute<NoArgs>({
+    path: '/my-listings',
+    page: 'MyListingsPage',
+    transition: slide,
+    args: none,
+    load: () =>
+      import('../features/my_listings/my_listings_page').then((m) => ({ default: m.MyListingsPage })),
+  }),
   notBuilt<EditListingPageArgs>({
     path: '/my-listings/:id/edit',
     page: 'EditListingPage',
