@@ -127,6 +127,6 @@ export function seedWallets(store: WalletStore): void {
   });
   wallet.held += 120_000;
   past(6, { amount: 20_000, kind: 'escrow_refund', note: 'استرداد من صفقة ملغاة', status: 'completed' });
-  past(1, { amount: 200_000, kind: 'topup', note: '', status: 'pending' });
+  past(1, { amount: 200_000, kind: 'topup', note: 'شحن رصيد بحوالة مصرفية', status: 'pending' });
   walletOf(store, 'u-1003').currency = 'USD';
 }

@@ -135,8 +135,8 @@ export function FlPromoteSheet({
       const confirmed = await showAppConfirmDialog({
         title: 'تأكيد الترويج',
         message:
-          `سيُميَّز إعلانك بباقة «${readString(selected, 'name_ar')}» لمدة ${planDays(selected)} يوم ` +
-          `مقابل ${formatArabicAmount(price)} ل.س، ويصبح رصيدك ${formatArabicAmount(balance - price)} ل.س.`,
+          `سيُميَّز إعلانك بباقة «${readString(selected, 'name_ar')}» لمدة ${planDays(selected)}\u00a0يوم ` +
+          `مقابل ${formatArabicAmount(price)}\u00a0ل.س، ويصبح رصيدك ${formatArabicAmount(balance - price)}\u00a0ل.س.`,
         confirmLabel: 'ادفع الآن',
       });
       if (confirmed !== true || !control.isOpen()) return;
