@@ -9,6 +9,7 @@ import { favoriteRoutes } from './favorite_routes';
 import { followRoutes } from './follow_routes';
 import { giveSeededAccountsListings, mountListingActionRoutes } from './listing_action_routes';
 import { mediaRoutes } from './media_routes';
+import { mountOwnListingRoutes } from './own_listing_routes';
 import { mountProfileRoutes } from './profile_routes';
 import { mountPostRoutes } from './post_routes';
 import { publicRoutes } from './public_routes';
@@ -19,6 +20,7 @@ import { mountSessionRoutes } from './session_routes';
 import { bearerAccount } from './sessions';
 import { createStore, type DevStore } from './store';
 import { mountUnreadRoutes } from './unread_routes';
+import { mountWalletRoutes } from './wallet_routes';
 
 export interface DevApiOptions {
   /** Routes that only the browser tests may call (reading printed one-time codes, resetting state). */
@@ -59,6 +61,8 @@ export function createDevApi(options: DevApiOptions = {}) {
   mountUnreadRoutes(app, api, store.auth, chat.setUnreadThreads, options.testRoutes ?? false);
   if (!options.store) giveSeededAccountsListings(store);
   mountListingActionRoutes(app, api, store, options.testRoutes ?? false);
+  mountOwnListingRoutes(app, api, store, options.testRoutes ?? false);
+  mountWalletRoutes(app, api, store, options.testRoutes ?? false);
   if (rateFailures) app.route('/__test', rateFailures);
   if (postTestRoutes) app.route('/__test', postTestRoutes);
   api.route('/me/devices', deviceRoutes(store.auth));

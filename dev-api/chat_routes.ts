@@ -410,23 +410,29 @@ export function mountChatRoutes(
     }),
   );
 
-  const escrowTest = mountEscrowRoutes(api, auth, state, (thread, sender, kind, body, meta) => {
-    const message: ChatMessage = {
-      id: nextMessageId(),
-      thread_id: thread.id,
-      sender_user_id: sender,
-      body,
-      kind,
-      meta,
-      created_at: new Date().toISOString(),
-    };
-    thread.messages.push(message);
-    thread.updated_at = message.created_at;
-    thread.readCount.set(sender, thread.messages.length);
-    const frame = { type: 'message', thread_id: thread.id, message };
-    sendTo(thread.buyer_id, frame);
-    sendTo(thread.seller_id, frame);
-  });
+  const escrowTest = mountEscrowRoutes(
+    api,
+    auth,
+    state,
+    (thread, sender, kind, body, meta) => {
+      const message: ChatMessage = {
+        id: nextMessageId(),
+        thread_id: thread.id,
+        sender_user_id: sender,
+        body,
+        kind,
+        meta,
+        created_at: new Date().toISOString(),
+      };
+      thread.messages.push(message);
+      thread.updated_at = message.created_at;
+      thread.readCount.set(sender, thread.messages.length);
+      const frame = { type: 'message', thread_id: thread.id, message };
+      sendTo(thread.buyer_id, frame);
+      sendTo(thread.seller_id, frame);
+    },
+    store.wallets,
+  );
 
   if (testRoutes) {
     const test = new Router();

@@ -8,6 +8,7 @@ import { Hono as Router } from 'hono';
 import type { ChatState, ChatThread } from './chat_routes';
 import { jsonBody } from './me_routes';
 import { newId, requireAccount, type AuthState } from './sessions';
+import { creditWallet, debitWallet, walletOf, type WalletStore } from './wallet_store';
 
 interface Deal {
   id: string;
@@ -25,8 +26,6 @@ interface Deal {
   resolution?: string;
 }
 
-/** What a party's wallet holds at first, in credits. */
-export const startingCredits = 1_000_000;
 const feeRate = 0.02;
 const disputeWindowSeconds = 3 * 86_400;
 
@@ -43,10 +42,9 @@ export function mountEscrowRoutes(
   auth: AuthState,
   chat: ChatState,
   post: PostEscrowMessage,
+  wallets: WalletStore,
 ): Router {
   const deals = new Map<string, Deal>();
-  const wallets = new Map<string, number>();
-  const balance = (id: string) => wallets.get(id) ?? startingCredits;
   const publicDeal = ({ pickup_code: _code, dispute_note: _note, ...rest }: Deal) => rest;
   const announce = (deal: Deal, senderId: string, kind: string, body: string) => {
     const thread = chat.threads.find((t) => t.id === deal.thread_id);
@@ -93,8 +91,9 @@ export function mountEscrowRoutes(
     if (deal instanceof Response) return deal;
     if (deal.buyer_id !== account.id) return c.json({ error: 'الدفع للمشتري فقط' }, 403);
     if (deal.status !== 'opened') return c.json({ error: 'لا يمكن دفع هذه الصفقة الآن' }, 409);
-    if (balance(account.id) < deal.amount_credits) return c.json({ error: 'الرصيد غير كافٍ' }, 402);
-    wallets.set(account.id, balance(account.id) - deal.amount_credits);
+    if (!debitWallet(wallets, account.id, deal.amount_credits, 'escrow_hold', 'حجز مبلغ صفقة بضمان المنصة'))
+      return c.json({ error: 'الرصيد غير كافٍ' }, 402);
+    walletOf(wallets, account.id).held += deal.amount_credits;
     deal.status = 'funded';
     deal.pickup_code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     deal.dispute_deadline = Math.floor(Date.now() / 1000) + disputeWindowSeconds;
@@ -129,7 +128,8 @@ export function mountEscrowRoutes(
     if (typeof code !== 'string' || code.trim() !== deal.pickup_code)
       return c.json({ error: 'رمز الاستلام غير صحيح' }, 422);
     deal.status = 'released';
-    wallets.set(account.id, balance(account.id) + deal.seller_net_amount);
+    walletOf(wallets, deal.buyer_id).held -= deal.amount_credits;
+    creditWallet(wallets, account.id, deal.seller_net_amount, 'escrow_release', 'مبلغ صفقة بضمان المنصة');
     announce(deal, account.id, 'escrow_released', 'تم تحرير المبلغ للبائع');
     return c.json({ deal: publicDeal(deal) });
   });
@@ -172,8 +172,23 @@ export function mountEscrowRoutes(
     } else {
       return c.json({ error: 'outcome: split or refund' }, 422);
     }
-    wallets.set(deal.buyer_id, balance(deal.buyer_id) + deal.buyer_refund_amount);
-    wallets.set(deal.seller_id, balance(deal.seller_id) + deal.seller_net_amount);
+    walletOf(wallets, deal.buyer_id).held -= deal.amount_credits;
+    if (deal.buyer_refund_amount > 0)
+      creditWallet(
+        wallets,
+        deal.buyer_id,
+        deal.buyer_refund_amount,
+        'escrow_refund',
+        'استرداد من صفقة بضمان المنصة',
+      );
+    if (deal.seller_net_amount > 0)
+      creditWallet(
+        wallets,
+        deal.seller_id,
+        deal.seller_net_amount,
+        'escrow_release',
+        'مبلغ صفقة بضمان المنصة',
+      );
     announce(deal, deal.seller_id, 'escrow_resolved', 'تم حسم النزاع');
     return c.json({ deal: publicDeal(deal) });
   });

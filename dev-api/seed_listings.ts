@@ -28,7 +28,7 @@ export interface Listing {
   published_at: string;
   created_at: string;
   views_count: number;
-  status: 'active' | 'sold';
+  status: 'pending' | 'active' | 'rejected' | 'sold' | 'expired' | 'draft' | 'closed';
   contact_allow_phone: boolean;
   contact_allow_messages: boolean;
   seller_id: string;

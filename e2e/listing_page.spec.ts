@@ -107,7 +107,7 @@ test('the owner marks the listing sold and sees it, then deletes it and is back 
 
   await button(page, 'حذف الإعلان').click();
   await page.getByRole('dialog', { name: 'حذف الإعلان' }).getByRole('button', { name: 'حذف' }).click();
-  await expect(page.getByRole('heading', { name: 'WalletPage' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'المحفظة' })).toBeVisible();
   await expect(page.getByText('تم حذف الإعلان')).toBeVisible();
   expect((await request.get(`/api/v1/public/listings/${slug}`)).status()).toBe(404);
 });

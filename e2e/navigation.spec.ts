@@ -23,7 +23,7 @@ const routes: ReadonlyArray<readonly [string, string]> = [
   ['/post', 'إضافة إعلان جديد'],
   // A guest's conversation: the header's fallback title over the error panel.
   ['/chat/5', 'المحادثة'],
-  ['/wallet', 'WalletPage'],
+  ['/wallet', 'المحفظة'],
   // A guest's notifications: the header over the red error line.
   ['/notifications', 'الإشعارات'],
   ['/settings', 'الإعدادات'],
@@ -42,7 +42,7 @@ const routes: ReadonlyArray<readonly [string, string]> = [
   ['/saved-searches', 'البحوث المحفوظة'],
   ['/me/following', 'أتابعهم'],
   ['/me/recent', 'شاهدت مؤخراً'],
-  ['/my-listings', 'MyListingsPage'],
+  ['/my-listings', 'إعلاناتي'],
   ['/my-listings/9/edit', 'EditListingPage'],
   ['/my-listings/9/analytics', 'ListingAnalyticsPage'],
 ];
@@ -100,12 +100,12 @@ test('the first frame is right to left, in Arabic', async ({ page }) => {
   await openApp(page, '/wallet');
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
   // The page slides in over home, whose own back button shows through for a moment.
-  const wallet = page.locator('section', { has: pageName(page, 'WalletPage') });
+  const wallet = page.locator('section', { has: pageName(page, 'المحفظة') });
   const back = wallet.getByRole('button', { name: 'رجوع' });
   await expect(back).toBeVisible();
   const row = await back.locator('xpath=..').boundingBox();
   const first = await back.boundingBox();
-  const second = await pageName(page, 'WalletPage').boundingBox();
+  const second = await pageName(page, 'المحفظة').boundingBox();
   // The row's first child stands at its right edge, the next one to its left.
   expect(first && row && Math.abs(first.x + first.width - (row.x + row.width))).toBeLessThan(1);
   expect(second && first && second.x + second.width).toBeLessThanOrEqual(first?.x ?? 0);
@@ -120,7 +120,7 @@ for (const [path, name] of routes) {
 }
 
 test('a path that matches no route offers only the way to the start page', async ({ page }) => {
-  await openWithRouter(page, '/wallet', 'WalletPage');
+  await openWithRouter(page, '/wallet', 'المحفظة');
   await push(page, '/no/such/page');
   await page.getByRole('button', { name: 'الذهاب إلى البداية' }).click();
   // The start page decides at once: a fresh browser has not accepted the terms yet.
@@ -137,13 +137,13 @@ test('an address longer than any route starts the app at home with nothing over 
 
 test('browser back pops the pushed page and shows the covered one again', async ({ page }) => {
   await acceptTerms(page); // else the sign-in page sends a first run to the terms
-  await openWithRouter(page, '/wallet', 'WalletPage');
+  await openWithRouter(page, '/wallet', 'المحفظة');
   await push(page, '/auth/phone');
   await expect(pageName(page, 'تابع برقم هاتفك')).toBeVisible();
   await expect(page).toHaveURL(/\/auth\/phone$/);
-  await expect(pageName(page, 'WalletPage')).toBeHidden(); // covered: mounted but not shown
+  await expect(pageName(page, 'المحفظة')).toBeHidden(); // covered: mounted but not shown
   await page.goBack();
-  await expect(pageName(page, 'WalletPage')).toBeVisible();
+  await expect(pageName(page, 'المحفظة')).toBeVisible();
   await expect(pageName(page, 'تابع برقم هاتفك')).toHaveCount(0);
   await expect(page).toHaveURL(/\/wallet$/);
 });
@@ -151,7 +151,7 @@ test('browser back pops the pushed page and shows the covered one again', async 
 test('browser back closes an open confirm dialog and keeps its page; back again pops the page', async ({
   page,
 }) => {
-  await openWithRouter(page, '/wallet', 'WalletPage');
+  await openWithRouter(page, '/wallet', 'المحفظة');
   await push(page, '/dealer/tiers');
   await expect(pageName(page, 'DealerTiersPage')).toBeVisible();
   const answer = page.evaluate(() =>
@@ -171,20 +171,20 @@ test('browser back closes an open confirm dialog and keeps its page; back again 
   await expect(pageName(page, 'DealerTiersPage')).toBeVisible();
   await expect(page).toHaveURL(/\/dealer\/tiers$/);
   await page.goBack();
-  await expect(pageName(page, 'WalletPage')).toBeVisible();
+  await expect(pageName(page, 'المحفظة')).toBeVisible();
   await expect(pageName(page, 'DealerTiersPage')).toHaveCount(0);
   await expect(page).toHaveURL(/\/wallet$/);
 });
 
 test('browser back does not leave the terms page', async ({ page }) => {
-  await openWithRouter(page, '/wallet', 'WalletPage');
+  await openWithRouter(page, '/wallet', 'المحفظة');
   await push(page, '/terms');
   const welcome = page.getByRole('heading', { name: 'مرحباً بك في فورليك' });
   await expect(welcome).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL(/\/terms$/);
   await expect(welcome).toBeVisible();
-  await expect(pageName(page, 'WalletPage')).toBeHidden();
+  await expect(pageName(page, 'المحفظة')).toBeHidden();
 });
 
 test('the back action of a page pops it', async ({ page }) => {

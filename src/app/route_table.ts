@@ -178,7 +178,13 @@ export const routeTable: readonly Route[] = [
     args: (at) => ({ threadId: param(at, 'id') }),
     load: () => import('../features/chat/chat_thread_page').then((m) => ({ default: m.ChatThreadPage })),
   }),
-  notBuilt({ path: '/wallet', page: 'WalletPage', transition: slide, args: none }),
+  defineRoute<NoArgs>({
+    path: '/wallet',
+    page: 'WalletPage',
+    transition: slide,
+    args: none,
+    load: () => import('../features/wallet/wallet_page').then((m) => ({ default: m.WalletPage })),
+  }),
   defineRoute<NoArgs>({
     path: '/notifications',
     page: 'NotificationsPage',
@@ -306,7 +312,14 @@ export const routeTable: readonly Route[] = [
     load: () =>
       import('../features/recent/recent_listings_page').then((m) => ({ default: m.RecentListingsPage })),
   }),
-  notBuilt({ path: '/my-listings', page: 'MyListingsPage', transition: slide, args: none }),
+  defineRoute<NoArgs>({
+    path: '/my-listings',
+    page: 'MyListingsPage',
+    transition: slide,
+    args: none,
+    load: () =>
+      import('../features/my_listings/my_listings_page').then((m) => ({ default: m.MyListingsPage })),
+  }),
   notBuilt<EditListingPageArgs>({
     path: '/my-listings/:id/edit',
     page: 'EditListingPage',
