@@ -45,6 +45,8 @@ const server = setupServer(
   http.get(`${base}/public/governorates`, () => HttpResponse.json({ data: [{ id: 'g1', name_ar: 'دمشق' }] })),
   http.get(`${base}/public/features`, () => HttpResponse.json({})),
   http.get(`${base}/me/circles`, () => HttpResponse.json({ data: [] })),
+  http.get(`${base}/me/listings/draft`, () => HttpResponse.json({ error: 'none' }, { status: 404 })),
+  http.put(`${base}/me/listings/draft`, () => HttpResponse.json({})),
 );
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
