@@ -143,7 +143,7 @@ test('an ad with two photos, a voice note and a matched place is sent and shows 
   await expect(page.getByLabel('رقم الصورة')).toHaveText('1 / 2');
   const first = page.getByRole('region', { name: 'صور الإعلان' }).locator('img').first();
   await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(160);
-  await expect(page.getByText('75,000 ل.س', { exact: true })).toBeAttached();
+  await expect(page.getByText('75,000', { exact: true })).toBeVisible();
   await expect(page.getByText(/^00:0[23]$/)).toBeVisible();
   await button(page, 'تشغيل').click();
   await expect(button(page, 'إيقاف')).toBeVisible();

@@ -248,12 +248,18 @@ describe('coalescedSaves', () => {
     void trigger();
     form = 'd';
     const last = trigger();
+    let settled = false;
+    void trigger.settled().then(() => (settled = true));
     expect(puts).toEqual(['a']);
     answers.shift()!();
     await new Promise((r) => setTimeout(r, 0));
     expect(puts).toEqual(['a', 'd']);
+    // The send waits for this before it empties the slot.
+    expect(settled).toBe(false);
     answers.shift()!();
     await Promise.all([first, last]);
+    await Promise.resolve();
+    expect(settled).toBe(true);
     expect(puts).toEqual(['a', 'd']);
     expect(busy).toEqual([true, false]);
   });

@@ -230,10 +230,14 @@ export interface DraftSaves {
  * it, which reads the form as it is then. Each call resolves when the saves it joined have ended; a
  * trigger on a form not worth saving sends and shows nothing.
  */
-export function coalescedSaves({ worthSaving, save, onBusy }: DraftSaves): () => Promise<void> {
+export function coalescedSaves({ worthSaving, save, onBusy }: DraftSaves): {
+  (): Promise<void>;
+  /** Resolves once no save runs or waits, without asking for one. */
+  settled: () => Promise<void>;
+} {
   let running: Promise<void> | undefined;
   let again = false;
-  return () => {
+  const trigger = () => {
     if (running) {
       again = true;
       return running;
@@ -253,4 +257,5 @@ export function coalescedSaves({ worthSaving, save, onBusy }: DraftSaves): () =>
     })();
     return running;
   };
+  return Object.assign(trigger, { settled: () => running ?? Promise.resolve() });
 }

@@ -180,7 +180,7 @@ export function PostAdPage() {
   const formNow = useRef<() => PostAdForm>(() => {
     throw new Error('read before the first draw');
   });
-  const saves = useRef<() => Promise<void>>(undefined);
+  const saves = useRef<ReturnType<typeof coalescedSaves>>(undefined);
   // A trigger asks for a save once its own updates are drawn, so the save writes them too.
   const [saveAsked, setSaveAsked] = useState(0);
   const saveWaiters = useRef<(() => void)[]>([]);
@@ -461,7 +461,7 @@ export function PostAdPage() {
     lowerPending &&
     catalogue !== 'loading' &&
     !fieldsLoading &&
-    (categorySlug === undefined || fieldsSlug === categorySlug || fieldsError !== undefined)
+    (!categorySlug || fieldsSlug === categorySlug || fieldsError !== undefined)
   ) {
     setLowerPending(false);
     setStep(firstClosedGate(step, (at) => canNext({ ...gateState, step: at, submitting: false })));
@@ -542,7 +542,13 @@ export function PostAdPage() {
       if (isMounted()) setProgress(text);
     };
     void holdingKeys(held, () =>
-      sendNewAd(ad, { api, media: mediaStore, compress: compressListingImageBytes, onProgress }),
+      sendNewAd(ad, {
+        api,
+        media: mediaStore,
+        compress: compressListingImageBytes,
+        onProgress,
+        draftSaved: () => saves.current?.settled() ?? Promise.resolve(),
+      }),
     ).then((outcome) => {
       if (!isMounted()) {
         // The wizard has gone: the outcome comes as a notice, and an unsent note has nobody left to keep it.

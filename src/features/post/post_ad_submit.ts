@@ -30,6 +30,8 @@ export interface SendDeps {
   readonly compress: (photo: Blob | undefined) => Promise<Uint8Array<ArrayBuffer>>;
   /** The progress banner's text; nothing once the uploads are over. */
   readonly onProgress: (text: string | undefined) => void;
+  /** Resolves once no draft save is under way, so none lands after the slot is emptied. */
+  readonly draftSaved?: () => Promise<void>;
 }
 
 export type SendOutcome =
@@ -97,6 +99,7 @@ export async function sendNewAd(ad: AdToSend, deps: SendDeps): Promise<SendOutco
     };
   }
   onProgress(undefined);
+  await deps.draftSaved?.();
   await api.deleteListingDraft().catch(() => undefined);
   const sentKeys = ad.voice === undefined ? ad.photoKeys : [...ad.photoKeys, ad.voice.key];
   for (const key of sentKeys) await media.delete(key).catch(() => undefined);
