@@ -417,26 +417,6 @@ export function PostAdPage() {
     await api.deleteListingDraft().catch(() => undefined);
   };
 
-  const gateOpen = canNext({
-    step,
-    title,
-    categories,
-    parentSlug: parentCategorySlug,
-    categorySlug,
-    fields,
-    fieldsSlug,
-    fieldsLoading,
-    fieldsFailed: fieldsError !== undefined,
-    attributes,
-    priceText,
-    imageCount: photos.length,
-    governorateId,
-    contactAllowPhone,
-    contactAllowWhatsapp,
-    contactAllowMessages,
-    submitting,
-  });
-
   const gateState = {
     title,
     categories,
@@ -455,6 +435,7 @@ export function PostAdPage() {
     contactAllowMessages,
     submitting,
   };
+  const gateOpen = canNext({ ...gateState, step });
   // Once the catalogue and the restored category's fields are in, while drawing: no frame shows the
   // step that is about to drop.
   if (
