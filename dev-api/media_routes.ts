@@ -3,6 +3,7 @@
 // same id.
 import { Hono } from 'hono';
 import { hslColor, pngPicture } from './png_picture';
+import { postedMedia, postedPhotoKeys } from './posted_media';
 import type { DevStore } from './store';
 
 function hash(text: string): number {
@@ -112,6 +113,13 @@ export function mediaRoutes(store: DevStore) {
     const listing = catalogue().listings.find((l) => l.id === c.req.param('id'));
     const n = /^(\d+)\.png$/.exec(c.req.param('file'))?.[1];
     if (!listing || n === undefined || Number(n) < 1 || Number(n) > listing.image_count) return c.notFound();
+    // A listing posted through the API shows the photos it was sent with, whatever the address's extension.
+    const posted = postedPhotoKeys(store, listing.id);
+    if (posted !== undefined) {
+      const object = store.auth.objects.get(posted[Number(n) - 1] ?? '');
+      if (!object) return c.notFound();
+      return new Response(object.bytes, { headers: { 'content-type': object.contentType, ...longCache } });
+    }
     const key = `${listing.id}/${n}`;
     const body = photos.get(key) ?? photo(key);
     photos.set(key, body);
@@ -140,6 +148,8 @@ export function mediaRoutes(store: DevStore) {
     const id = /^(.+)\.wav$/.exec(c.req.param('file'))?.[1];
     const listing = catalogue().listings.find((l) => l.id === id && l.voice_seconds > 0);
     if (!listing) return c.notFound();
+    const posted = store.auth.objects.get(postedMedia(store).get(listing.id)?.voice ?? '');
+    if (posted) return new Response(posted.bytes, { headers: { 'content-type': posted.contentType } });
     return new Response(tone(listing.voice_seconds, listing.id), {
       headers: { 'content-type': 'audio/wav', ...longCache },
     });

@@ -1,6 +1,7 @@
-// What the post-ad wizard calls beyond the public catalogue: the user's circles, the draft slot, and a
-// test-only failure of one category's field definitions.
+// What the post-ad wizard calls beyond the public catalogue: the user's circles, the draft slot, the new
+// listing with its photos and voice note, and a test-only failure of one category's field definitions.
 import { Hono } from 'hono';
+import { mountListingPostRoutes } from './listing_post_routes';
 import { bearerAccount, requireAccount, type AuthState } from './sessions';
 import type { DevStore } from './store';
 
@@ -26,13 +27,44 @@ export function mountPostRoutes(api: Hono, store: DevStore, testRoutes: boolean)
     return c.json({ data });
   });
 
-  // The draft slot is kept by no route yet: emptying it always succeeds for a signed-in user.
+  // One draft slot per account, shared by the wizard and the listing editor: the payload is kept as the
+  // text it came in, so it reads back exactly as sent; the last write wins.
+  const drafts = new Map<string, { text: string; updatedAt: string }>();
+  const draftRecord = (draft: { text: string; updatedAt: string }) =>
+    new Response(`{"payload":${draft.text},"updated_at":${JSON.stringify(draft.updatedAt)}}`, {
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+    });
+  api.get('/me/listings/draft', (c) => {
+    const account = requireAccount(auth, c);
+    if (account instanceof Response) return account;
+    const draft = drafts.get(account.id);
+    return draft ? draftRecord(draft) : c.json({ error: 'لا توجد مسودة' }, 404);
+  });
+  api.put('/me/listings/draft', async (c) => {
+    const account = requireAccount(auth, c);
+    if (account instanceof Response) return account;
+    const text = (await c.req.text()).trim();
+    let payload: unknown;
+    try {
+      payload = JSON.parse(text);
+    } catch {
+      payload = undefined;
+    }
+    if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) {
+      return c.json({ error: 'المسودة غير صالحة' }, 422);
+    }
+    const draft = { text, updatedAt: new Date().toISOString() };
+    drafts.set(account.id, draft);
+    return draftRecord(draft);
+  });
   api.delete('/me/listings/draft', (c) => {
     const account = requireAccount(auth, c);
     if (account instanceof Response) return account;
+    drafts.delete(account.id);
     return c.body(null, 204);
   });
 
+  const postingTest = mountListingPostRoutes(api, store, testRoutes);
   if (!testRoutes) return undefined;
   // Per account, the field definitions of these slugs fail this many more times.
   const fieldFailures = new Map<string, Map<string, number>>();
@@ -48,6 +80,7 @@ export function mountPostRoutes(api: Hono, store: DevStore, testRoutes: boolean)
 
   // {"phone", "slug", "count"?}: that account's next `count` (1 unless given) reads of the slug's fields fail.
   const test = new Hono();
+  if (postingTest) test.route('/', postingTest);
   test.post('/category-fields/fail', async (c) => {
     const body: unknown = await c.req.json().catch(() => undefined);
     const {

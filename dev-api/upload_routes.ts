@@ -43,8 +43,29 @@ export function presignUpload(
   });
 }
 
+const isJpeg = (bytes: ArrayBuffer) => {
+  const head = new Uint8Array(bytes, 0, Math.min(3, bytes.byteLength));
+  return head.length === 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
+};
+
 export function uploadRoutes(state: AuthState) {
   const r = new Hono();
+  // A listing photo straight to the API: a multipart part "file" holding a JPEG; its "object_key" is then
+  // attached to the listing.
+  r.post('/', async (c) => {
+    const account = requireAccount(state, c);
+    if (account instanceof Response) return account;
+    const form = await c.req.formData().catch(() => undefined);
+    const file = form?.get('file');
+    if (!(file instanceof File)) return c.json({ error: 'لم يُرسل أي ملف.' }, 422);
+    const bytes = await file.arrayBuffer();
+    if (file.type !== 'image/jpeg' || !isJpeg(bytes)) return c.json({ error: 'نوع الملف غير مدعوم.' }, 422);
+    if (bytes.byteLength > maxUploadBytes) return c.json({ error: 'حجم الملف كبير جداً.' }, 413);
+    const objectKey = `uploads/${account.id}/${randomBytes(9).toString('hex')}.jpg`;
+    state.objects.set(objectKey, { contentType: 'image/jpeg', bytes });
+    const origin = new URL(c.req.url).origin;
+    return c.json({ object_key: objectKey, url: `${origin}/storage/${objectKey}` }, 201);
+  });
   r.post('/presign', async (c) => {
     const account = requireAccount(state, c);
     if (account instanceof Response) return account;

@@ -3,7 +3,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { isApiCallError } from './api_call_error';
-import { apiUrl, httpExchange } from './http_exchange';
+import { apiUrl, httpExchange, JsonText } from './http_exchange';
 
 const base = 'http://api.test/api/v1';
 const server = setupServer();
@@ -89,6 +89,24 @@ describe('an exchange', () => {
       type: 'application/json',
       body: { name: 'سامر' },
     });
+  });
+
+  it('sends a body already written as JSON text unchanged, as JSON', async () => {
+    let seen: unknown;
+    server.use(
+      http.post(`${base}/x`, async ({ request }) => {
+        seen = { type: request.headers.get('content-type'), text: await request.text() };
+        return HttpResponse.json({});
+      }),
+    );
+    await httpExchange({
+      method: 'POST',
+      url: `${base}/x`,
+      body: new JsonText('{"k":12.0,"t":"سامر"}'),
+      timeoutMs: 1000,
+    });
+    // Not a JSON string of the text, and the decimal kept.
+    expect(seen).toEqual({ type: 'application/json', text: '{"k":12.0,"t":"سامر"}' });
   });
 });
 

@@ -6,7 +6,7 @@ export interface HttpCall {
   /** Absolute, or relative to the page. */
   readonly url: string;
   readonly query?: QueryParams;
-  /** A form or a blob goes as it is, anything else as JSON. */
+  /** A form, a blob or a `JsonText` goes as it is, anything else as JSON. */
   readonly body?: unknown;
   readonly headers?: Record<string, string>;
   /** One limit for the whole exchange, answer body included. */
@@ -27,11 +27,19 @@ function requestUrl(call: HttpCall): string {
   return url.href;
 }
 
+/**
+ * A request body already written as JSON text, sent unchanged: for a caller whose numbers must keep a
+ * form JSON.stringify would lose (12.0 stays 12.0).
+ */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 function encodedBody(body: unknown, headers: Headers): BodyInit | undefined {
   if (body === undefined || body === null) return undefined;
   if (body instanceof FormData || body instanceof Blob) return body;
   if (!headers.has('Content-Type')) headers.set('Content-Type', 'application/json');
-  return JSON.stringify(body);
+  return body instanceof JsonText ? body.text : JSON.stringify(body);
 }
 
 /** A JSON body decoded; an empty body is ""; a body that is not JSON stays text. */

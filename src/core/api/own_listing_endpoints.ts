@@ -4,6 +4,7 @@
 import { ListingReportRequest, ListingReportResponse, type ListingReportReason } from './listing_report';
 import type { JsonMap } from '../json';
 import { asList, asMap, undefinedOn404 } from './answers';
+import { JsonText } from './http_exchange';
 import type { ApiTransport } from './api_transport';
 import { seg } from './path_segment';
 
@@ -54,9 +55,19 @@ function newListingBody(listing: NewListing): JsonMap {
 }
 
 export const ownListingEndpoints = {
-  /** The created listing; the wizard reads its "id" to attach photos and the voice note. */
-  createListing(this: ApiTransport, listing: NewListing): Promise<JsonMap> {
-    return this.request('POST', '/listings', { body: newListingBody(listing) }).then(asMap);
+  /**
+   * The created listing; the wizard reads its "id" to attach photos and the voice note. `writeJson`, when
+   * given, writes the body's text (the attributes keep their decimals that way), keys in the order above.
+   */
+  createListing(
+    this: ApiTransport,
+    listing: NewListing,
+    writeJson?: (body: JsonMap) => string,
+  ): Promise<JsonMap> {
+    const body = newListingBody(listing);
+    return this.request('POST', '/listings', {
+      body: writeJson === undefined ? body : new JsonText(writeJson(body)),
+    }).then(asMap);
   },
 
   updateOwnListing(this: ApiTransport, changes: JsonMap, listingId: string): Promise<JsonMap> {

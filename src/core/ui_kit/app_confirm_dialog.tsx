@@ -6,6 +6,8 @@ export interface AppConfirmDialogOptions {
   title: string;
   message: string;
   confirmLabel: string;
+  /** The plain button's label; "إلغاء" unless given. It still answers false. */
+  cancelLabel?: string;
   destructive?: boolean;
 }
 

@@ -24,7 +24,11 @@ export function AppConfirmDialogView({ request, onAnswer }: AppConfirmDialogView
           <Dialog.Title className={styles.title}>{request.title}</Dialog.Title>
           <Dialog.Description className={styles.message}>{request.message}</Dialog.Description>
           <div className={styles.actions}>
-            <AppButton label="إلغاء" variant="ghost" onPressed={() => onAnswer(false)} />
+            <AppButton
+              label={request.cancelLabel ?? 'إلغاء'}
+              variant="ghost"
+              onPressed={() => onAnswer(false)}
+            />
             <AppButton
               label={request.confirmLabel}
               variant={request.destructive ? 'destructive' : 'brand'}

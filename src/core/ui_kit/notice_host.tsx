@@ -24,10 +24,19 @@ function loadSonner(): Promise<Sonner> {
   return loading;
 }
 
+/** A button on a notice, such as a way to the page the notice is about. */
+export interface NoticeAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
 /** Shows a transient notice at the bottom of the screen. Pages use this, not sonner's `toast` directly. */
-export function showNotice(message: string): void {
+export function showNotice(message: string, action?: NoticeAction): void {
   loadSonner().then(
-    (m) => m.toast(message),
+    (m) =>
+      action === undefined
+        ? m.toast(message)
+        : m.toast(message, { action: { label: action.label, onClick: action.onPress } }),
     () => undefined,
   );
 }

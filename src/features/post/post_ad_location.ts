@@ -184,6 +184,16 @@ export function useAdLocation({ governorates, listCities, saveDraft }: AdLocatio
   /** The point the map picker returned. */
   const matchMapPoint = useCallback((point: LatLng) => matchPoint(point, ++action.current), [matchPoint]);
 
+  /** The location of a restored draft; its cities are loaded anew. */
+  const restoreLocation = useCallback(
+    (restored: Omit<AdLocation, 'cities'>) => {
+      action.current += 1;
+      setLocation({ ...restored, cities: [] });
+      if (restored.governorateId !== undefined) void loadCities(restored.governorateId);
+    },
+    [loadCities],
+  );
+
   const resetLocation = useCallback(() => {
     action.current += 1;
     setLocation(emptyAdLocation);
@@ -197,6 +207,7 @@ export function useAdLocation({ governorates, listCities, saveDraft }: AdLocatio
     toggleCircle,
     matchCurrentLocationForAd,
     matchMapPoint,
+    restoreLocation,
     resetLocation,
   };
 }

@@ -6,6 +6,7 @@ import { showNotice } from '../../core/ui_kit/notice_host';
 import { createAudioRecorder, type AudioRecorder } from '../../platform/audio_recorder';
 import { imagePicker } from '../../platform/image_picker';
 import { mediaStore } from '../../platform/media_store';
+import { keysInUse } from './post_ad_submit';
 
 export const maxPhotos = 10;
 export const maxVoiceSeconds = 60;
@@ -114,7 +115,16 @@ export function useAdPhotos(saveDraft: () => Promise<void>) {
     setPhotos([]);
   }, [setPhotos]);
 
-  return { photos, pickImages, removePhoto, resetPhotos };
+  /** The photos of a restored draft, read from the store beforehand, in place of the grid's. */
+  const restorePhotos = useCallback(
+    (files: readonly { readonly key: string; readonly file: Blob }[]) => {
+      for (const p of current.current) URL.revokeObjectURL(p.url);
+      setPhotos(files.map(({ key, file }) => ({ key, url: URL.createObjectURL(file) })));
+    },
+    [setPhotos],
+  );
+
+  return { photos, pickImages, removePhoto, resetPhotos, restorePhotos };
 }
 
 /** The voice note and its recorder, one recorder for the page's life. */
@@ -142,6 +152,8 @@ export function useVoiceNote() {
   const dropNote = (dropped: AdVoiceNote | undefined) => {
     if (dropped === undefined) return;
     URL.revokeObjectURL(dropped.url);
+    // A send under way still reads it; the send deletes it when done.
+    if (keysInUse().has(dropped.key)) return;
     void mediaStore.delete(dropped.key).catch(() => undefined);
   };
   const clearTimer = () => {

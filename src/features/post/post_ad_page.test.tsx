@@ -45,6 +45,8 @@ const server = setupServer(
   http.get(`${base}/public/governorates`, () => HttpResponse.json({ data: [{ id: 'g1', name_ar: 'دمشق' }] })),
   http.get(`${base}/public/features`, () => HttpResponse.json({})),
   http.get(`${base}/me/circles`, () => HttpResponse.json({ data: [] })),
+  http.get(`${base}/me/listings/draft`, () => HttpResponse.json({ error: 'none' }, { status: 404 })),
+  http.put(`${base}/me/listings/draft`, () => HttpResponse.json({})),
 );
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
@@ -163,5 +165,56 @@ describe('PostAdPage, the voice note under the price', () => {
     await pick(user, /القسم الرئيسي/, 'دراجات');
     await screen.findByRole('textbox', { name: 'السعر' });
     expect(screen.queryByRole('region', { name: 'ملاحظة صوتية' }) !== null).toBe(shown);
+  });
+});
+
+describe('PostAdPage, a stored draft', () => {
+  const draft = (state: Record<string, unknown>, mode = 'new') =>
+    http.get(`${base}/me/listings/draft`, () => HttpResponse.json({ payload: { mode, state } }));
+  const fieldsOfBikes = http.get(`${base}/public/categories/bikes/fields`, () =>
+    HttpResponse.json({ data: [yearField('سنة الصنع')] }),
+  );
+  const atStep5 = {
+    step: 5,
+    parent_category_slug: 'bikes',
+    category_slug: 'bikes',
+    category_name: 'دراجات',
+    title: 'دراجة هوندا',
+    governorate_id: 'g1',
+    contact_allow_phone: true,
+  };
+
+  it('resumes at the first step whose gate fails once the fields are in: a required field empty gives step 1', async () => {
+    server.use(
+      draft(atStep5),
+      fieldsOfBikes,
+      http.get(`${base}/public/governorates/g1/cities`, () => HttpResponse.json({ data: [] })),
+    );
+    const user = userEvent.setup();
+    renderInScope(<PostAdPage />);
+    const dialog = await screen.findByRole('dialog', { name: 'متابعة المسودة؟' });
+    await user.click(within(dialog).getByRole('button', { name: 'متابعة' }));
+    await screen.findByRole('textbox', { name: /سنة الصنع/ });
+    expect(screen.getByRole('listitem', { current: 'step' })).toHaveTextContent('القسم');
+    expect(screen.getByRole('textbox', { name: /سنة الصنع/ })).toHaveValue('');
+  });
+
+  it.each([
+    ['an edit draft', draft(atStep5, 'edit')],
+    ['a draft with a numeric title', draft({ ...atStep5, title: 12 })],
+  ])('offers nothing for %s', async (_, handler) => {
+    let asked = 0;
+    server.use(
+      handler,
+      http.get(`${base}/public/governorates`, () => {
+        asked += 1;
+        return HttpResponse.json({ data: [] });
+      }),
+    );
+    renderInScope(<PostAdPage />);
+    await waitFor(() => expect(asked).toBe(1));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('textbox', { name: 'العنوان' })).toHaveValue('');
   });
 });

@@ -6,6 +6,7 @@ import {
   Suspense,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -13,6 +14,7 @@ import {
 } from 'react';
 import type { ApiClient } from '../../core/api/api_client';
 import { friendlyApiErrorMessage } from '../../core/errors/friendly_api_error_message';
+import { compressListingImageBytes } from '../../core/image/compress_listing_image_bytes';
 import { isJsonMap, readString, type JsonMap } from '../../core/json';
 import { useBackLayer, useIsMounted, useRouter } from '../../core/router/router_hooks';
 import { useApiClient } from '../../core/services';
@@ -20,6 +22,7 @@ import { AppButton } from '../../core/ui_kit/app_button';
 import { AppCheckbox } from '../../core/ui_kit/app_checkbox';
 import { showAppConfirmDialog } from '../../core/ui_kit/app_confirm_dialog';
 import { ChevronDownIcon, LocationPinIcon, MapIcon } from '../../core/ui_kit/icons';
+import { showNotice } from '../../core/ui_kit/notice_host';
 import type { LatLng } from '../../core/location/nearest_location_item';
 import { mediaStore } from '../../platform/media_store';
 import { useAdPhotos, useVoiceNote } from './post_ad_media';
@@ -27,6 +30,19 @@ import { ImagesSection, VoiceNoteSection } from './post_ad_media_views';
 import { useAdLocation } from './post_ad_location';
 import { Kv, PostAdContactStep } from './post_ad_contact_step';
 import { reviewRows } from './post_ad_review';
+import {
+  coalescedSaves,
+  draftPayload,
+  firstClosedGate,
+  hasDraftContent,
+  keptPhotoKeys,
+  migrateDraftStep,
+  newAdDraftState,
+  readDraftState,
+  type PostAdForm,
+  type RestoredDraft,
+} from './post_ad_draft';
+import { holdingKeys, keysInUse, noPhotoText, sendNewAd, sentText, type AdToSend } from './post_ad_submit';
 import {
   canNext,
   categoryNoPriceRequired,
@@ -38,7 +54,12 @@ import {
 } from './post_ad_rules';
 import { PostAdSection, PostAdWizardScaffold } from './post_ad_wizard_scaffold';
 import { CategoryFieldDef } from './widgets/category_field_def';
-import { CategoryFieldsForm, type AttributeValues } from './widgets/category_fields_form';
+import {
+  CategoryFieldsForm,
+  serializeAttributes,
+  type AttributeValues,
+} from './widgets/category_fields_form';
+import { writeJsonText } from './widgets/json_text';
 import { SearchableSelect, type SearchableOption } from './widgets/searchable_select';
 import styles from './post_ad_page.module.css';
 
@@ -46,6 +67,8 @@ import styles from './post_ad_page.module.css';
 const MapPickerPage = lazy(() => import('./map_picker_page'));
 
 const catalogueFailure = 'تعذّر تحميل الفئات/المحافظات';
+const draftSavedText = 'تم حفظ المسودة';
+const myListingsPath = '/my-listings';
 const lastStep = 5;
 
 function listOfMaps(value: readonly unknown[]): readonly JsonMap[] {
@@ -119,8 +142,12 @@ export function PostAdPage() {
   const [contactAllowPhone, setContactAllowPhone] = useState(true);
   const [contactAllowWhatsapp, setContactAllowWhatsapp] = useState(true);
   const [contactAllowMessages, setContactAllowMessages] = useState(true);
-  const [submitting] = useState(false);
-  const [savingDraft] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  // Set with the first tap, before any wait: a second tap sends nothing.
+  const sending = useRef(false);
+  const [savingDraft, setSavingDraft] = useState(false);
+  // A restored draft's step waits for the catalogue and the fields, then drops to the first closed gate.
+  const [lowerPending, setLowerPending] = useState(false);
   const [error, setError] = useState<string>();
   const [progress, setProgress] = useState<string>();
   const [voiceNoteEnabled, setVoiceNoteEnabled] = useState(true);
@@ -149,23 +176,29 @@ export function PostAdPage() {
     [api, isMounted],
   );
 
-  // Filled in with the server draft; called where the wizard reads and writes it.
-  const loadDraft = useCallback(async () => {}, []);
-  const saveDraft = useCallback(async () => {}, []);
+  // The form as last drawn, for saves and the send, which read it after their triggers' updates are in.
+  const formNow = useRef<() => PostAdForm>(() => {
+    throw new Error('read before the first draw');
+  });
+  const saves = useRef<ReturnType<typeof coalescedSaves>>(undefined);
+  // A trigger asks for a save once its own updates are drawn, so the save writes them too.
+  const [saveAsked, setSaveAsked] = useState(0);
+  const saveWaiters = useRef<(() => void)[]>([]);
+  const saveDraft = useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        saveWaiters.current.push(resolve);
+        setSaveAsked((n) => n + 1);
+      }),
+    [],
+  );
 
-  const { photos, pickImages, removePhoto, resetPhotos } = useAdPhotos(saveDraft);
+  const { photos, pickImages, removePhoto, resetPhotos, restorePhotos } = useAdPhotos(saveDraft);
   const voice = useVoiceNote();
   const listCities = useCallback((id: string) => api.listPublicCities(id).then(listOfMaps), [api]);
   const place = useAdLocation({ governorates, listCities, saveDraft });
   const { location } = place;
   const governorateId = location.governorateId;
-
-  useEffect(() => {
-    void loadCatalogue();
-    void loadDraft();
-    // Files of earlier visits that no server draft names; with the server draft, its keys are kept.
-    void mediaStore.retainOnly([]).catch(() => undefined);
-  }, [loadCatalogue, loadDraft]);
 
   const loadCategoryFields = useCallback(
     async (slug: string) => {
@@ -263,6 +296,116 @@ export function PostAdPage() {
     setProgress(undefined);
   };
 
+  useEffect(() => {
+    if (saveAsked === 0) return;
+    const waiting = saveWaiters.current;
+    saveWaiters.current = [];
+    saves.current ??= coalescedSaves({
+      worthSaving: () => hasDraftContent(formNow.current()),
+      save: async () => {
+        await api.upsertListingDraft(draftPayload(formNow.current()));
+        if (isMounted()) showNotice(draftSavedText);
+      },
+      onBusy: (busy) => {
+        if (isMounted()) setSavingDraft(busy);
+      },
+    });
+    void saves.current().then(() => waiting.forEach((resolve) => resolve()));
+  }, [saveAsked, api, isMounted]);
+
+  const restoreDraft = async (state: JsonMap, draft: RestoredDraft) => {
+    let files: { key: string; file: Blob }[] = [];
+    try {
+      const stored = new Set(await mediaStore.keys());
+      const keys = keptPhotoKeys(draft.photoKeys, stored);
+      const blobs = await Promise.all(keys.map((k) => mediaStore.get(k)));
+      files = keys.flatMap((key, i) => (blobs[i] ? [{ key, file: blobs[i] }] : []));
+    } catch {
+      // No store: no photos, the rest of the draft all the same.
+    }
+    if (!isMounted()) return;
+    setParentCategorySlug(draft.parentCategorySlug);
+    setParentCategoryName(draft.parentCategoryName);
+    setCategorySlug(draft.categorySlug);
+    setCategoryName(draft.categoryName);
+    setAttributes(draft.attributes);
+    setTitle(draft.title);
+    description.current = draft.description;
+    setDescriptionShown(draft.description);
+    setPriceText(draft.priceText);
+    setPriceCurrency(draft.priceCurrency);
+    setIsNegotiable(draft.isNegotiable);
+    district.current = draft.district;
+    setDistrictShown(draft.district);
+    setFormGeneration((g) => g + 1);
+    place.restoreLocation({
+      governorateId: draft.governorateId,
+      governorateName: draft.governorateName,
+      cityId: draft.cityId,
+      cityName: draft.cityName,
+      circleIds: draft.circleIds,
+      pickedLat: draft.pickedLat,
+      pickedLng: draft.pickedLng,
+    });
+    restorePhotos(files);
+    setContactAllowPhone(draft.contactAllowPhone);
+    setContactAllowWhatsapp(draft.contactAllowWhatsapp);
+    setContactAllowMessages(draft.contactAllowMessages);
+    const resumeAt = migrateDraftStep(draft.storedStep, state, draft);
+    setStep(resumeAt);
+    setReviewDescription(draft.description);
+    setFields([]);
+    setFieldsSlug(undefined);
+    setFieldsError(undefined);
+    if (draft.categorySlug !== undefined && draft.categorySlug !== '')
+      void loadCategoryFields(draft.categorySlug);
+    else fieldsRequest.current += 1;
+    setLowerPending(true);
+  };
+
+  const loadDraft = async () => {
+    // Only files that were there at opening can be an earlier visit's; a pick meanwhile is this one's.
+    const earlier = mediaStore.keys().catch((): string[] => []);
+    let state: JsonMap | undefined;
+    try {
+      state = newAdDraftState(await api.getListingDraft());
+    } catch {
+      // Unread: whatever the slot names may still be offered next time.
+      return;
+    }
+    const draft = state === undefined ? undefined : readDraftState(state);
+    const named = new Set(draft?.photoKeys ?? []);
+    for (const key of await earlier) {
+      if (!named.has(key) && !keysInUse().has(key)) void mediaStore.delete(key).catch(() => undefined);
+    }
+    if (state === undefined || draft === undefined || !isMounted()) return;
+    const answer = await showAppConfirmDialog({
+      title: 'متابعة المسودة؟',
+      message: 'لديك إعلان غير مكتمل. هل تريد متابعة إدخاله؟',
+      confirmLabel: 'متابعة',
+      cancelLabel: 'بدء جديد',
+    });
+    if (!isMounted()) return;
+    if (answer === true) return restoreDraft(state, draft);
+    if (answer === false) {
+      try {
+        await api.deleteListingDraft();
+      } catch {
+        return;
+      }
+      for (const key of named) if (!keysInUse().has(key)) void mediaStore.delete(key).catch(() => undefined);
+    }
+  };
+
+  // Once per page, also when a development build runs the effect twice.
+  const opening = useRef<{ loadCatalogue: () => Promise<void>; loadDraft: () => Promise<void> }>(undefined);
+  useEffect(() => {
+    if (opening.current) return;
+    opening.current = { loadCatalogue, loadDraft };
+    void loadCatalogue();
+    void loadDraft();
+  });
+
   const startAgain = async () => {
     const sure = await showAppConfirmDialog({
       title: 'ابدأ من جديد؟',
@@ -274,8 +417,7 @@ export function PostAdPage() {
     await api.deleteListingDraft().catch(() => undefined);
   };
 
-  const gateOpen = canNext({
-    step,
+  const gateState = {
     title,
     categories,
     parentSlug: parentCategorySlug,
@@ -292,12 +434,132 @@ export function PostAdPage() {
     contactAllowWhatsapp,
     contactAllowMessages,
     submitting,
+  };
+  const gateOpen = canNext({ ...gateState, step });
+  // Once the catalogue and the restored category's fields are in, while drawing: no frame shows the
+  // step that is about to drop.
+  if (
+    lowerPending &&
+    catalogue !== 'loading' &&
+    !fieldsLoading &&
+    (!categorySlug || fieldsSlug === categorySlug || fieldsError !== undefined)
+  ) {
+    setLowerPending(false);
+    setStep(firstClosedGate(step, (at) => canNext({ ...gateState, step: at, submitting: false })));
+  }
+
+  const form = (): PostAdForm => ({
+    step,
+    parentCategorySlug,
+    parentCategoryName,
+    categorySlug,
+    categoryName,
+    attributes,
+    title,
+    description: description.current,
+    priceText,
+    priceCurrency,
+    isNegotiable,
+    governorateId: location.governorateId,
+    governorateName: location.governorateName,
+    cityId: location.cityId,
+    cityName: location.cityName,
+    district: district.current,
+    circleIds: location.circleIds,
+    pickedLat: location.pickedLat,
+    pickedLng: location.pickedLng,
+    photoKeys: photos.map((p) => p.key),
+    contactAllowPhone,
+    contactAllowWhatsapp,
+    contactAllowMessages,
+  });
+  // Declared before the save effect, so a save reads the form of the same draw.
+  useLayoutEffect(() => {
+    formNow.current = form;
   });
 
+  /** The send's own copy of the form: it goes on when the wizard leaves. */
+  const adToSend = (): AdToSend => {
+    const f = form();
+    const attributesOut = serializeAttributes(fields, attributes);
+    return {
+      listing: {
+        categorySlug: f.categorySlug ?? '',
+        title: f.title.trim(),
+        description: f.description.trim(),
+        priceCurrency: f.priceCurrency,
+        isNegotiable: f.isNegotiable,
+        contactAllowPhone: f.contactAllowPhone,
+        contactAllowWhatsapp: f.contactAllowWhatsapp,
+        contactAllowMessages: f.contactAllowMessages,
+        priceAmount: noPriceRequired ? undefined : readPrice(f.priceText).amount,
+        governorateId: f.governorateId,
+        cityId: f.cityId,
+        district: f.district,
+        circleIds: f.circleIds,
+        attributes: attributesOut,
+        lat: f.pickedLat,
+        lng: f.pickedLng,
+      },
+      writeJson: writeJsonText,
+      photoKeys: f.photoKeys,
+      voice: voice.note === undefined ? undefined : { key: voice.note.key, seconds: voice.note.seconds },
+    };
+  };
+
+  const submit = () => {
+    if (sending.current) return;
+    if (photos.length === 0) {
+      setError(noPhotoText);
+      return;
+    }
+    sending.current = true;
+    setSubmitting(true);
+    setError(undefined);
+    setProgress(undefined);
+    const ad = adToSend();
+    const held = ad.voice === undefined ? ad.photoKeys : [...ad.photoKeys, ad.voice.key];
+    const onProgress = (text: string | undefined) => {
+      if (isMounted()) setProgress(text);
+    };
+    void holdingKeys(held, () =>
+      sendNewAd(ad, {
+        api,
+        media: mediaStore,
+        compress: compressListingImageBytes,
+        onProgress,
+        draftSaved: () => saves.current?.settled() ?? Promise.resolve(),
+      }),
+    ).then((outcome) => {
+      if (!isMounted()) {
+        // The wizard has gone: the outcome comes as a notice, and an unsent note has nobody left to keep it.
+        if (outcome.sent) {
+          showNotice(sentText, { label: 'إعلاناتي', onPress: () => router.push(myListingsPath) });
+        } else {
+          showNotice(`تعذّر نشر الإعلان: ${outcome.message}`);
+          if (ad.voice !== undefined) void mediaStore.delete(ad.voice.key).catch(() => undefined);
+        }
+        return;
+      }
+      sending.current = false;
+      setSubmitting(false);
+      setProgress(undefined);
+      if (!outcome.sent) {
+        setError(outcome.message);
+        if (outcome.signIn) router.push('/auth/phone');
+        return;
+      }
+      latest.current.resetFormState();
+      showNotice(sentText);
+      router.pop();
+      router.push(myListingsPath);
+    });
+  };
+
   // Stable actions, so the header and the footer are not drawn again for every key typed.
-  const latest = useRef({ step, gateOpen, submitting, startAgain, saveDraft });
+  const latest = useRef({ step, gateOpen, submitting, startAgain, saveDraft, submit, resetFormState });
   useEffect(() => {
-    latest.current = { step, gateOpen, submitting, startAgain, saveDraft };
+    latest.current = { step, gateOpen, submitting, startAgain, saveDraft, submit, resetFormState };
   });
   const onClose = useCallback(() => router.go('/home'), [router]);
   const onStartAgain = useCallback(() => void latest.current.startAgain(), []);
@@ -309,8 +571,7 @@ export function PostAdPage() {
   const onNext = useCallback(() => {
     const { step: at, gateOpen: open } = latest.current;
     if (!open) return;
-    // Sending the ad comes with the review step.
-    if (at === lastStep) return;
+    if (at === lastStep) return latest.current.submit();
     if (at + 1 === lastStep) setReviewDescription(description.current);
     setStep(Math.min(lastStep, at + 1));
     void latest.current.saveDraft();
