@@ -62,7 +62,7 @@ interface Answers {
   dealer?: () => Response;
   write?: () => Response;
   logoPresign?: () => Response;
-  put?: () => Response;
+  put?: () => Response | Promise<Response>;
 }
 
 /** The showroom endpoints: each GET answers the next record (the last one again when they run out). */
@@ -359,6 +359,29 @@ describe('DealerApplyPage save', () => {
     await waitFor(() => expect(saveButton()).toBeEnabled());
     await userEvent.click(saveButton());
     await waitFor(() => expect(seen.calls.slice(10)).toEqual(['PATCH', 'GET']));
+  });
+
+  it('sends one change for a double tap, and keeps a logo picked while the previous one was uploading', async () => {
+    let releasePut = () => {};
+    const held = new Promise<void>((resolve) => (releasePut = resolve));
+    const { seen } = await openPage({
+      records: [{ profile: pending }],
+      put: () => held.then(() => new HttpResponse(null, { status: 200 })),
+    });
+    picker.queue.push({ file: new Blob([png]), name: 'first.png' });
+    await userEvent.click(screen.getByRole('button', { name: 'شعار المعرض' }));
+    await waitFor(() => expect(document.querySelector('img[src="blob:test/1"]')).not.toBeNull());
+    await userEvent.dblClick(saveButton());
+    await waitFor(() => expect(seen.calls).toContain('PUT logo.bin image/png'));
+    picker.queue.push({ file: new Blob([jpeg]), name: 'second.jpg' });
+    await userEvent.click(screen.getByRole('button', { name: 'شعار المعرض' }));
+    await waitFor(() => expect(document.querySelector('img[src="blob:test/2"]')).not.toBeNull());
+    releasePut();
+    expect(await screen.findByText('تم حفظ بيانات المعرض')).toBeInTheDocument();
+    await waitFor(() => expect(saveButton()).toBeEnabled());
+    expect(seen.calls.filter((c) => c === 'PATCH')).toHaveLength(1);
+    // The logo picked during the upload is still the one shown, and goes with the next save.
+    expect(document.querySelector('img[src="blob:test/2"]')).not.toBeNull();
   });
 
   it('tells of a picture that cannot be used and keeps the one picked before', async () => {

@@ -232,9 +232,11 @@ export function DealerApplyPage() {
     const urls = previews.current;
     return () => urls.forEach((url) => URL.revokeObjectURL(url));
   }, []);
-  const keepPicked = (isCover: boolean, next: PickedAsset | undefined) => {
+  /** Replaces the picked picture; with `only`, only while that one is still the picked one. */
+  const keepPicked = (isCover: boolean, next: PickedAsset | undefined, only?: PickedAsset) => {
     const set = isCover ? setCover : setLogo;
     set((old) => {
+      if (only !== undefined && old !== only) return old;
       if (old && old !== next) {
         URL.revokeObjectURL(old.previewUrl);
         previews.current.delete(old.previewUrl);
@@ -329,8 +331,8 @@ export function DealerApplyPage() {
         pictureFailure = pictureFailureText(isCover, e);
         break;
       }
-      // Sent: a later save does not send it again.
-      if (isMounted()) keepPicked(isCover, undefined);
+      // Sent: a later save does not send it again, unless another was picked meanwhile.
+      if (isMounted()) keepPicked(isCover, undefined, asset);
     }
     if (!isMounted()) return;
     if (pictureFailure !== undefined) setError(pictureFailure);
