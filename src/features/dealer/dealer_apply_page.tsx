@@ -12,6 +12,7 @@ import { AppHeader } from '../../core/ui_kit/app_header';
 import { AppInput } from '../../core/ui_kit/app_input';
 import { ImageIcon, VerifiedIcon } from '../../core/ui_kit/icons';
 import { showNotice } from '../../core/ui_kit/notice_host';
+import spinnerStyles from '../../core/ui_kit/spinner.module.css';
 import { imagePicker } from '../../platform/image_picker';
 import { RowSkeleton } from '../../shared/widgets/row_skeleton';
 import { SearchableSelect, type SearchableOption } from '../post/widgets/searchable_select';
@@ -95,18 +96,27 @@ function _AssetPicker({
   currentUrl,
   picked,
   placeholder,
+  preparing,
   onTap,
 }: {
   label: string;
   currentUrl: string;
   picked: PickedAsset | undefined;
   placeholder: ReactNode;
+  /** A picked picture is being scaled: the thumbnail turns. */
+  preparing: boolean;
   onTap: () => void;
 }) {
   return (
     <AppCard onTap={onTap} contentInset={12}>
-      <span className={styles.asset} aria-label={label}>
-        <Thumbnail url={picked?.previewUrl ?? currentUrl} placeholder={placeholder} />
+      <span className={styles.asset} aria-label={label} aria-busy={preparing || undefined}>
+        {preparing ? (
+          <span className={`${styles.thumb} ${styles.thumbEmpty}`} aria-hidden="true">
+            <span className={`${spinnerStyles.spinner} ${styles.thumbSpinner}`} />
+          </span>
+        ) : (
+          <Thumbnail url={picked?.previewUrl ?? currentUrl} placeholder={placeholder} />
+        )}
         <span className={styles.assetLabel}>{label}</span>
         <UploadIcon className={styles.assetIcon} />
       </span>
@@ -167,6 +177,7 @@ export function DealerApplyPage() {
   // Only the answer for the governorate chosen last may fill the city list.
   const citiesFor = useRef<string>(undefined);
   const picks = useRef({ logo: 0, cover: 0 });
+  const [preparing, setPreparing] = useState({ logo: false, cover: false });
 
   const _loadCities = useCallback(
     async (id: string) => {
@@ -257,14 +268,19 @@ export function DealerApplyPage() {
     }
     if (!picked || !isMounted()) return;
     let picture: ScaledPicture;
+    setPreparing((p) => ({ ...p, [kind]: true }));
     try {
       picture = await scaledPictureBytes(picked.file, isCover ? coverWidth : logoWidth);
     } catch {
-      if (isMounted()) showNotice('تعذّر فتح الصورة المختارة');
+      if (isMounted() && turn === picks.current[kind]) {
+        setPreparing((p) => ({ ...p, [kind]: false }));
+        showNotice('تعذّر فتح الصورة المختارة');
+      }
       return;
     }
     // A later pick of the same picture wins.
     if (!isMounted() || turn !== picks.current[kind]) return;
+    setPreparing((p) => ({ ...p, [kind]: false }));
     const previewUrl = URL.createObjectURL(picture.bytes);
     previews.current.add(previewUrl);
     keepPicked(isCover, { picture, previewUrl });
@@ -377,6 +393,7 @@ export function DealerApplyPage() {
               currentUrl={accountCurrentUrl('avatar_url')}
               picked={logo}
               placeholder={<StorefrontIcon />}
+              preparing={preparing.logo}
               onTap={() => void _pickAsset(false)}
             />
             <_AssetPicker
@@ -384,6 +401,7 @@ export function DealerApplyPage() {
               currentUrl={accountCurrentUrl('cover_url')}
               picked={cover}
               placeholder={<ImageIcon />}
+              preparing={preparing.cover}
               onTap={() => void _pickAsset(true)}
             />
             <_FormCard>
