@@ -170,6 +170,18 @@ describe('DealerApplyPage status card', () => {
 });
 
 describe('DealerApplyPage load', () => {
+  it('shows the form without a city list, and without a word, when the cities fail to load', async () => {
+    backend({ records: [{ profile: pending }] });
+    server.use(
+      http.get(`${base}/public/governorates/:id/cities`, () => HttpResponse.json({}, { status: 500 })),
+    );
+    renderInScope(<DealerApplyPage />);
+    await screen.findByRole('group', { name: 'حالة الاعتماد' });
+    expect(screen.queryByText(/تعذّر/)).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: /^المدينة/ }));
+    expect(await screen.findByText('لا توجد مدن')).toBeInTheDocument();
+  });
+
   it('replaces the stack with the sign-in page on a 401', async () => {
     backend({ dealer: () => HttpResponse.json({ error: 'unauthorized' }, { status: 401 }) });
     // The client's own renewal is refused too: the session is over.
