@@ -3,6 +3,7 @@ import { cors } from 'hono/cors';
 import { mountAccountSettingsRoutes } from './account_settings_routes';
 import { mountChatRoutes } from './chat_routes';
 import { circleRoutes } from './circle_routes';
+import { mountDealerRoutes } from './dealer_routes';
 import { deviceRoutes } from './device_routes';
 import { mountExchangeRatesFailures } from './exchange_rates_routes';
 import { favoriteRoutes } from './favorite_routes';
@@ -50,6 +51,8 @@ export function createDevApi(options: DevApiOptions = {}) {
       allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     }),
   );
+  // Before the storage routes: it watches the showroom pictures' PUTs land.
+  mountDealerRoutes(app, api, store.auth, store.catalogue, options.testRoutes ?? false);
   mountAccountSettingsRoutes(app, api, store.auth, {
     testRoutes: options.testRoutes ?? false,
     exportDelayMs: options.exportDelayMs,

@@ -66,7 +66,7 @@ export function publicRecords({ catalogue, origin, viewerId, favoriteIds }: Reco
     return {
       id: s.id,
       name: s.name,
-      avatar_url: s.has_avatar ? media(`avatars/${s.id}.svg`) : null,
+      avatar_url: s.stored_avatar_url ?? (s.has_avatar ? media(`avatars/${s.id}.svg`) : null),
       account_type: s.account_type,
       is_verified: s.is_verified,
       rating_avg: r.avg,
@@ -196,8 +196,8 @@ export function publicRecords({ catalogue, origin, viewerId, favoriteIds }: Reco
     return {
       id: s.id,
       name: s.name,
-      avatar_url: s.has_avatar ? media(`avatars/${s.id}.svg`) : '',
-      cover_url: s.dealer ? media(`covers/${s.id}.svg`) : '',
+      avatar_url: s.stored_avatar_url ?? (s.has_avatar ? media(`avatars/${s.id}.svg`) : ''),
+      cover_url: s.stored_cover_url ?? (s.dealer ? media(`covers/${s.id}.svg`) : ''),
       account_type: s.account_type,
       is_verified: s.is_verified,
       display_handle: s.display_handle,

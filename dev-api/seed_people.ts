@@ -25,6 +25,9 @@ export interface Seller {
   trade: string | null;
   dealer: Showroom | null;
   created_at: string;
+  /** Pictures the account uploaded for its showroom; they replace the generated ones. */
+  stored_avatar_url?: string;
+  stored_cover_url?: string;
 }
 
 export interface Review {

@@ -35,7 +35,8 @@ const routes: ReadonlyArray<readonly [string, string]> = [
   ['/settings/linked-accounts', 'الحسابات المرتبطة'],
   ['/settings/data', 'بياناتي'],
   ['/settings/delete-account', 'حذف الحساب'],
-  ['/dealer/apply', 'DealerApplyPage'],
+  // A guest's showroom page: its load meets a 401 and the stack is replaced by the sign-in page.
+  ['/dealer/apply', 'تابع برقم هاتفك'],
   ['/dealer/tiers', 'DealerTiersPage'],
   ['/profile/edit', 'تعديل الملف'],
   ['/favorites', 'المفضّلة'],

@@ -271,7 +271,13 @@ export const routeTable: readonly Route[] = [
     load: () =>
       import('../features/settings/delete_account_page').then((m) => ({ default: m.DeleteAccountPage })),
   }),
-  notBuilt({ path: '/dealer/apply', page: 'DealerApplyPage', transition: slide, args: none }),
+  defineRoute<NoArgs>({
+    path: '/dealer/apply',
+    page: 'DealerApplyPage',
+    transition: slide,
+    args: none,
+    load: () => import('../features/dealer/dealer_apply_page').then((m) => ({ default: m.DealerApplyPage })),
+  }),
   notBuilt({ path: '/dealer/tiers', page: 'DealerTiersPage', transition: slide, args: none }),
   defineRoute<NoArgs>({
     path: '/profile/edit',
