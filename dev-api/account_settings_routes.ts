@@ -3,7 +3,7 @@
 import type { Hono } from 'hono';
 import { mountAccountSecurityRoutes } from './account_security_routes';
 import { mountLinkedAccountRoutes } from './linked_account_routes';
-import { mountPrivacyRoutes } from './privacy_routes';
+import { mountPrivacyRoutes, type PrivacyState } from './privacy_routes';
 import type { AuthState } from './sessions';
 
 export interface AccountSettingsOptions {
@@ -17,7 +17,7 @@ export function mountAccountSettingsRoutes(
   api: Hono,
   auth: AuthState,
   { testRoutes = false, exportDelayMs }: AccountSettingsOptions = {},
-): void {
+): PrivacyState {
   const now = Date.now();
   // A complete account with a password whose change needs the second code.
   auth.accounts.push({
@@ -35,7 +35,7 @@ export function mountAccountSettingsRoutes(
   });
   const security = mountAccountSecurityRoutes(app, api, auth, testRoutes, now);
   const links = mountLinkedAccountRoutes(app, api, auth, testRoutes, now);
-  mountPrivacyRoutes(app, api, auth, {
+  return mountPrivacyRoutes(app, api, auth, {
     exportDelayMs,
     testRoutes,
     onAccountDeleted: (accountId) => {

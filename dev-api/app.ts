@@ -53,7 +53,7 @@ export function createDevApi(options: DevApiOptions = {}) {
   );
   // Before the storage routes: it watches the showroom pictures' PUTs land.
   mountDealerRoutes(app, api, store.auth, store.catalogue, options.testRoutes ?? false);
-  mountAccountSettingsRoutes(app, api, store.auth, {
+  const privacy = mountAccountSettingsRoutes(app, api, store.auth, {
     testRoutes: options.testRoutes ?? false,
     exportDelayMs: options.exportDelayMs,
   });
@@ -61,7 +61,7 @@ export function createDevApi(options: DevApiOptions = {}) {
   const chat = mountChatRoutes(app, api, store, options.testRoutes ?? false, (a, b) =>
     safety.isBlocked(a, b),
   );
-  mountUnreadRoutes(app, api, store.auth, chat.setUnreadThreads, options.testRoutes ?? false);
+  mountUnreadRoutes(app, api, store.auth, privacy, chat.setUnreadThreads, options.testRoutes ?? false);
   if (!options.store) giveSeededAccountsListings(store);
   mountListingActionRoutes(app, api, store, options.testRoutes ?? false);
   mountOwnListingRoutes(app, api, store, options.testRoutes ?? false);

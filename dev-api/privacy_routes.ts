@@ -110,6 +110,31 @@ export function seededNotifications(origin: string, now: number, slug: string): 
   ];
 }
 
+/** What the bell counts: the account's notifications not yet read. */
+export function unreadNotificationCount(privacy: PrivacyState, accountId: string): number {
+  return (privacy.notifications.get(accountId) ?? []).filter((n) => !n.read).length;
+}
+
+const plainNotices = ['تم نشر إعلانك', 'انخفض سعر إعلان في مفضلتك', 'إعلان جديد من بائع تتابعه'];
+
+/** Replaces the account's list with `count` unread notices that open nothing, newest first. */
+export function setPlainUnreadNotifications(privacy: PrivacyState, accountId: string, count: number): void {
+  const now = Date.now();
+  privacy.notifications.set(
+    accountId,
+    Array.from({ length: count }, (_, i) => ({
+      id: newId('n'),
+      kind: 'listing_status_changes',
+      title: plainNotices[i % plainNotices.length]!,
+      body: '',
+      data: {},
+      read: false,
+      read_at: null,
+      created_at: new Date(now - (i + 1) * 15 * 60_000).toISOString(),
+    })),
+  );
+}
+
 export function mountPrivacyRoutes(
   app: Hono,
   api: Hono,

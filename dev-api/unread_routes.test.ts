@@ -30,6 +30,24 @@ describe('unread counts', () => {
     });
   });
 
+  it('counts the notifications the list holds unread, so the bell and the list agree', async () => {
+    const { call, token } = await devApi();
+    const count = async () =>
+      (await call('GET', '/api/v1/me/notifications/unread-count', undefined, token)).body.unread;
+    const list = (await call('GET', '/api/v1/me/notifications', undefined, token)).body.data as Array<{
+      id: string;
+      read: boolean;
+    }>;
+    expect(list.filter((n) => !n.read)).toHaveLength(3);
+    expect(
+      (await call('POST', `/api/v1/me/notifications/${list[0]!.id}/read`, undefined, token)).status,
+    ).toBe(204);
+    expect(await count()).toBe(2);
+    await call('POST', '/__test/unread', { phone: '+963944000001', thread_unread: [], notifications: 1 });
+    expect(await count()).toBe(1);
+    expect((await call('GET', '/api/v1/me/notifications', undefined, token)).body.total).toBe(1);
+  });
+
   it.each(['/api/v1/chat/threads', '/api/v1/me/notifications/unread-count'])(
     '%s needs a session',
     async (path) => {
@@ -50,6 +68,9 @@ describe('unread counts', () => {
     expect(unreadCounts((await call('GET', '/api/v1/chat/threads', undefined, token)).body)).toEqual([0, 4]);
     for (const counts of [[1.5], [-1], [1001], Array.from({ length: 101 }, () => 0)]) {
       expect((await call('POST', '/__test/unread', { ...set, thread_unread: counts })).status).toBe(422);
+    }
+    for (const notifications of [-1, 2.5, 101]) {
+      expect((await call('POST', '/__test/unread', { ...set, notifications })).status).toBe(422);
     }
 
     const off = await devApi(false);
