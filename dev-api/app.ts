@@ -8,6 +8,7 @@ import { favoriteRoutes } from './favorite_routes';
 import { followRoutes } from './follow_routes';
 import { giveSeededAccountsListings, mountListingActionRoutes } from './listing_action_routes';
 import { mediaRoutes } from './media_routes';
+import { mountOwnerListingRoutes } from './owner_listing_routes';
 import { mountProfileRoutes } from './profile_routes';
 import { mountPostRoutes } from './post_routes';
 import { publicRoutes } from './public_routes';
@@ -64,6 +65,7 @@ export function createDevApi(options: DevApiOptions = {}) {
   const inbox = mountUnreadRoutes(app, api, store.auth, options.testRoutes ?? false);
   if (!options.store) giveSeededAccountsListings(store);
   mountListingActionRoutes(app, api, store, inbox, options.testRoutes ?? false);
+  mountOwnerListingRoutes(api, store);
   if (rateFailures) app.route('/__test', rateFailures);
   if (postTestRoutes) app.route('/__test', postTestRoutes);
   api.route('/me/devices', deviceRoutes(store.auth));

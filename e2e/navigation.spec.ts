@@ -43,7 +43,7 @@ const routes: ReadonlyArray<readonly [string, string]> = [
   ['/me/recent', 'شاهدت مؤخراً'],
   ['/my-listings', 'MyListingsPage'],
   ['/my-listings/9/edit', 'EditListingPage'],
-  ['/my-listings/9/analytics', 'ListingAnalyticsPage'],
+  ['/my-listings/9/analytics', 'إحصاءات الإعلان'],
 ];
 
 const pageName = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });

@@ -16,6 +16,7 @@ import { homeTabArgs, readHomeShellArgs, type HomeShellArgs } from '../features/
 import type { ChatThreadPageArgs } from '../features/chat/chat_thread_page_args';
 import type { LegalPageArgs } from '../features/legal/legal_page_args';
 import type { ListingDetailPageArgs } from '../features/listing/listing_page_args';
+import type { ListingAnalyticsPageArgs } from '../features/listing_analytics/listing_analytics_page_args';
 import type { SellerProfilePageArgs } from '../features/seller/seller_page_args';
 
 // The arguments of pages that are not built yet; each moves to its feature with its page.
@@ -23,9 +24,6 @@ interface CircleDetailPageArgs {
   readonly circleId: string;
 }
 interface EditListingPageArgs {
-  readonly listingId: string;
-}
-interface ListingAnalyticsPageArgs {
   readonly listingId: string;
 }
 
@@ -306,10 +304,14 @@ export const routeTable: readonly Route[] = [
     transition: noTransition,
     args: (at) => ({ listingId: param(at, 'id') }),
   }),
-  notBuilt<ListingAnalyticsPageArgs>({
+  defineRoute<ListingAnalyticsPageArgs>({
     path: '/my-listings/:id/analytics',
     page: 'ListingAnalyticsPage',
     transition: noTransition,
     args: (at) => ({ listingId: param(at, 'id') }),
+    load: () =>
+      import('../features/listing_analytics/listing_analytics_page').then((m) => ({
+        default: m.ListingAnalyticsPage,
+      })),
   }),
 ];
