@@ -41,4 +41,61 @@ describe('owner listing routes of the local API', () => {
       expect(body.message_threads_count_timeseries).toHaveLength(days);
     }
   });
+
+  it('shows and changes a listing for its owner only, refusing a body that does not hold', async () => {
+    const { store, call, tokenOf, ownListing } = setUp();
+    const { id, slug } = await ownListing(owner);
+    const [mine, theirs] = [await tokenOf(owner), await tokenOf(other)];
+    expect((await call('GET', `/api/v1/listings/${id}`)).status).toBe(401);
+    expect((await call('GET', `/api/v1/listings/${id}`, undefined, theirs)).status).toBe(403);
+    const { body: record } = await call('GET', `/api/v1/listings/${id}`, undefined, mine);
+    expect(record).toMatchObject({ id, slug, status: 'active', circle_ids: [] });
+    const governorate = store.catalogue.governorates[1]!;
+    const edit = {
+      category_slug: record.category_slug,
+      title: '  عنوان جديد ',
+      description: 'وصف جديد بما يكفي',
+      price_amount: 2500,
+      price_currency: 'USD',
+      is_negotiable: true,
+      governorate_id: governorate.id,
+      city_id: governorate.cities[0]!.id,
+      circle_ids: ['c-1'],
+    };
+    const patch = (body: unknown, token = mine) => call('PATCH', `/api/v1/listings/${id}`, body, token);
+    expect((await patch(edit, theirs)).status).toBe(403);
+    for (const wrong of [
+      { price_amount: -5 },
+      { price_amount: 1500.5 },
+      { title: 'ab' },
+      { category_slug: 'nothing' },
+      { city_id: store.catalogue.governorates[0]!.cities[0]!.id }, // a city of another governorate
+    ]) {
+      expect((await patch({ ...edit, ...wrong })).status).toBe(422);
+    }
+    const { status, body } = await patch(edit);
+    expect(status).toBe(200);
+    expect(body).toMatchObject({
+      title: 'عنوان جديد',
+      price_amount: 2500,
+      governorate_name: governorate.name_ar,
+    });
+    // The public page shows the change.
+    const shown = await call('GET', `/api/v1/public/listings/${slug}`);
+    expect(shown.body).toMatchObject({ title: 'عنوان جديد', is_negotiable: true });
+  });
+
+  it('keeps one draft slot per account: the last write, until it is emptied', async () => {
+    const { call, tokenOf } = setUp();
+    const [mine, theirs] = [await tokenOf(owner), await tokenOf(other)];
+    const slot = (token: string) => call('GET', '/api/v1/me/listings/draft', undefined, token);
+    expect((await slot(mine)).status).toBe(404);
+    await call('PUT', '/api/v1/me/listings/draft', { mode: 'new', state: { title: 'أ' } }, mine);
+    await call('PUT', '/api/v1/me/listings/draft', { mode: 'edit', listing_id: '9', state: {} }, mine);
+    expect((await slot(mine)).body.payload).toEqual({ mode: 'edit', listing_id: '9', state: {} });
+    expect((await slot(theirs)).status).toBe(404);
+    expect((await call('PUT', '/api/v1/me/listings/draft', [1], mine)).status).toBe(422);
+    expect((await call('DELETE', '/api/v1/me/listings/draft', undefined, mine)).status).toBe(204);
+    expect((await slot(mine)).status).toBe(404);
+  });
 });

@@ -33,10 +33,29 @@ export function mountPostRoutes(api: Hono, store: DevStore, testRoutes: boolean)
     return c.json({ data });
   });
 
-  // The draft slot is kept by no route yet: emptying it always succeeds for a signed-in user.
+  // One draft slot per account: the last body written, read back under "payload"; 404 while empty.
+  const drafts = new Map<string, { payload: unknown; updated_at: string }>();
+  api.get('/me/listings/draft', (c) => {
+    const account = requireAccount(auth, c);
+    if (account instanceof Response) return account;
+    const draft = drafts.get(account.id);
+    return draft ? c.json(draft) : c.json({ error: 'لا توجد مسودة' }, 404);
+  });
+  api.put('/me/listings/draft', async (c) => {
+    const account = requireAccount(auth, c);
+    if (account instanceof Response) return account;
+    const payload: unknown = await c.req.json().catch(() => undefined);
+    if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) {
+      return c.json({ error: 'المسودة غير صالحة' }, 422);
+    }
+    const draft = { payload, updated_at: new Date().toISOString() };
+    drafts.set(account.id, draft);
+    return c.json(draft);
+  });
   api.delete('/me/listings/draft', (c) => {
     const account = requireAccount(auth, c);
     if (account instanceof Response) return account;
+    drafts.delete(account.id);
     return c.body(null, 204);
   });
 

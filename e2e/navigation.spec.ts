@@ -42,7 +42,7 @@ const routes: ReadonlyArray<readonly [string, string]> = [
   ['/me/following', 'أتابعهم'],
   ['/me/recent', 'شاهدت مؤخراً'],
   ['/my-listings', 'MyListingsPage'],
-  ['/my-listings/9/edit', 'EditListingPage'],
+  ['/my-listings/9/edit', 'تحرير الإعلان'],
   ['/my-listings/9/analytics', 'إحصاءات الإعلان'],
 ];
 

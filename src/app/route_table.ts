@@ -16,15 +16,13 @@ import { homeTabArgs, readHomeShellArgs, type HomeShellArgs } from '../features/
 import type { ChatThreadPageArgs } from '../features/chat/chat_thread_page_args';
 import type { LegalPageArgs } from '../features/legal/legal_page_args';
 import type { ListingDetailPageArgs } from '../features/listing/listing_page_args';
+import type { EditListingPageArgs } from '../features/edit_listing/edit_listing_page_args';
 import type { ListingAnalyticsPageArgs } from '../features/listing_analytics/listing_analytics_page_args';
 import type { SellerProfilePageArgs } from '../features/seller/seller_page_args';
 
 // The arguments of pages that are not built yet; each moves to its feature with its page.
 interface CircleDetailPageArgs {
   readonly circleId: string;
-}
-interface EditListingPageArgs {
-  readonly listingId: string;
 }
 
 const none = (): NoArgs => ({});
@@ -298,11 +296,13 @@ export const routeTable: readonly Route[] = [
       import('../features/recent/recent_listings_page').then((m) => ({ default: m.RecentListingsPage })),
   }),
   notBuilt({ path: '/my-listings', page: 'MyListingsPage', transition: slide, args: none }),
-  notBuilt<EditListingPageArgs>({
+  defineRoute<EditListingPageArgs>({
     path: '/my-listings/:id/edit',
     page: 'EditListingPage',
     transition: noTransition,
     args: (at) => ({ listingId: param(at, 'id') }),
+    load: () =>
+      import('../features/edit_listing/edit_listing_page').then((m) => ({ default: m.EditListingPage })),
   }),
   defineRoute<ListingAnalyticsPageArgs>({
     path: '/my-listings/:id/analytics',

@@ -6,6 +6,8 @@ export interface AppConfirmDialogOptions {
   title: string;
   message: string;
   confirmLabel: string;
+  /** The other button's text; "إلغاء" unless given. */
+  cancelLabel?: string;
   destructive?: boolean;
 }
 

@@ -5,7 +5,7 @@ import styles from './app_confirm_dialog_view.module.css';
 
 export interface AppConfirmDialogViewProps {
   request: AppConfirmDialogOptions;
-  /** true for the confirm button, false for "إلغاء", undefined when dismissed otherwise. */
+  /** true for the confirm button, false for the other one, undefined when dismissed otherwise. */
   onAnswer: (value: boolean | undefined) => void;
 }
 
@@ -24,7 +24,11 @@ export function AppConfirmDialogView({ request, onAnswer }: AppConfirmDialogView
           <Dialog.Title className={styles.title}>{request.title}</Dialog.Title>
           <Dialog.Description className={styles.message}>{request.message}</Dialog.Description>
           <div className={styles.actions}>
-            <AppButton label="إلغاء" variant="ghost" onPressed={() => onAnswer(false)} />
+            <AppButton
+              label={request.cancelLabel ?? 'إلغاء'}
+              variant="ghost"
+              onPressed={() => onAnswer(false)}
+            />
             <AppButton
               label={request.confirmLabel}
               variant={request.destructive ? 'destructive' : 'brand'}
