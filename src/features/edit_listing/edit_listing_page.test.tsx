@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../config/app_config';
 import type { JsonMap } from '../../core/json';
 import { renderInScope } from '../../../test/app_scope';
+import { listingDetailProvider } from '../home/catalogue_providers';
 import { EditListingPage } from './edit_listing_page';
 
 const base = AppConfig.apiBaseUrl;
@@ -79,7 +80,9 @@ describe('EditListingPage', () => {
     ['another listing’s edit draft, which stays', { mode: 'edit', listing_id: '8', state: {} }, 0],
   ])('after a save with the slot holding %s', async (_, slot, deletes) => {
     const seen = backend({ slot });
-    const { router } = renderInScope(<EditListingPage listingId="9" />);
+    const { router, queryClient } = renderInScope(<EditListingPage listingId="9" />);
+    const shown = [['myListingsPage', 'active'], listingDetailProvider('cars-9').queryKey];
+    for (const key of shown) queryClient.setQueryData(key, {});
     // This listing's own draft is offered first; it is turned down here.
     if (deletes === 1) await userEvent.click(await screen.findByRole('button', { name: 'تجاهل' }));
     await userEvent.clear(await titleBox());
@@ -101,6 +104,8 @@ describe('EditListingPage', () => {
     ]);
     expect(seen.deletes).toBe(deletes);
     expect(await screen.findByText('تم حفظ التعديلات')).toBeVisible();
+    // My listings and the listing's page under the editor read again.
+    for (const key of shown) expect(queryClient.getQueryState(key)?.isInvalidated).toBe(true);
   });
 
   it('keeps the form and the slot after a refused save, and sends one update per double tap', async () => {

@@ -68,9 +68,13 @@ function refreshAfterSave(api: ApiClient, queryClient: QueryClient, slug: string
   }
   api.forgetPublicAnswers('/public/listings');
   api.forgetPublicAnswers('/public/search');
-  for (const key of ['myListings', 'listings', 'listingMapPoints', 'recentlyViewed', 'favorites']) {
+  for (const key of ['listings', 'listingMapPoints', 'recentlyViewed', 'favorites']) {
     void queryClient.invalidateQueries({ queryKey: [key] });
   }
+  // The owner's own lists, whichever page of them is open under the editor.
+  void queryClient.invalidateQueries({
+    predicate: (q) => typeof q.queryKey[0] === 'string' && q.queryKey[0].startsWith('myListings'),
+  });
 }
 
 const currencies: readonly (readonly [string, string])[] = [
