@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { freshPhone, screenColours, storeSession } from './support/app';
+import { freshPhone, pullDown, screenColours, storeSession } from './support/app';
 
 async function ownListing(request: APIRequestContext, phone: string): Promise<string> {
   const answer = await request.post('/__test/own-listing', { data: { phone } });
@@ -52,4 +52,10 @@ test('statistics switch ranges and draw the three charts left to right', async (
   for (const colour of [first!, last!]) {
     for (const channel of colour) expect(channel).toBeLessThan(60); // the views line is #0F0F0F
   }
+
+  // A pull loads the range on screen again.
+  const again = page.waitForRequest((r) => r.url().includes(`/me/listings/${id}/analytics?range=7d`));
+  await pullDown(page, 300, 300);
+  await again;
+  await expect(charts).toHaveCount(3);
 });
