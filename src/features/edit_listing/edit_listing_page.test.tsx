@@ -31,7 +31,11 @@ const listing: JsonMap = {
 };
 
 /** The local backend of one owner: the slot starts with `slot` (none for empty). */
-function backend({ slot, patch }: { slot?: JsonMap; patch?: () => Response } = {}) {
+function backend({
+  slot,
+  patch,
+  record = listing,
+}: { slot?: JsonMap; patch?: () => Response; record?: JsonMap } = {}) {
   const seen = { patches: [] as unknown[], deletes: 0, puts: [] as unknown[], listingReads: 0 };
   let stored = slot;
   server.use(
@@ -47,7 +51,7 @@ function backend({ slot, patch }: { slot?: JsonMap; patch?: () => Response } = {
     http.get(`${base}/me/circles`, () => HttpResponse.json({ data: [] })),
     http.get(`${base}/listings/9`, () => {
       seen.listingReads += 1;
-      return HttpResponse.json(listing);
+      return HttpResponse.json(record);
     }),
     http.patch(`${base}/listings/9`, async ({ request }) => {
       seen.patches.push(await request.json());
@@ -186,5 +190,54 @@ describe('EditListingPage', () => {
     await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     expect(await titleBox()).toHaveValue('هيونداي إلنترا');
     expect(seen.listingReads).toBe(1);
+  });
+
+  it.each([
+    ['sold', true],
+    ['expired', true],
+    ['active', false],
+  ])('a listing %s shows the renewal note: %s', async (status, shown) => {
+    backend({ record: { ...listing, status } });
+    renderInScope(<EditListingPage listingId="9" />);
+    await titleBox();
+    const note = screen.queryByText('هذا الإعلان يحتاج إلى تجديد قبل ظهوره مجدداً.');
+    expect(note !== null).toBe(shown);
+  });
+
+  it('clears the city on another governorate, and takes only the cities of the one chosen last', async () => {
+    backend();
+    const held = new Map<string, () => void>();
+    server.use(
+      http.get(`${base}/public/governorates`, () =>
+        HttpResponse.json({
+          data: [
+            { id: 'g1', name_ar: 'دمشق' },
+            { id: 'g2', name_ar: 'حلب' },
+            { id: 'g3', name_ar: 'حمص' },
+          ],
+        }),
+      ),
+      http.get(`${base}/public/governorates/:id/cities`, async ({ params }) => {
+        const id = String(params.id);
+        if (id !== 'g1') await new Promise<void>((resolve) => held.set(id, resolve));
+        return HttpResponse.json({ data: [{ id: `${id}-city`, name_ar: `مدينة ${id}` }] });
+      }),
+    );
+    renderInScope(<EditListingPage listingId="9" />);
+    const city = await screen.findByLabelText('المنطقة / الحي');
+    await waitFor(() => expect(city).toBeEnabled());
+    await userEvent.selectOptions(screen.getByLabelText('المحافظة'), 'g2');
+    expect(city).toBeDisabled();
+    expect(city).toHaveDisplayValue('اختر المحافظة أولاً');
+    await userEvent.selectOptions(screen.getByLabelText('المحافظة'), 'g3');
+    await waitFor(() => expect(held.size).toBe(2));
+    held.get('g3')!();
+    await waitFor(() => expect(city).toBeEnabled());
+    // Aleppo's answer comes after Homs was chosen and is dropped.
+    held.get('g2')!();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByRole('option', { name: 'مدينة g2' })).toBeNull();
+    expect(screen.getByRole('option', { name: 'مدينة g3' })).toBeInTheDocument();
+    expect(city).toHaveDisplayValue('اختر المنطقة');
   });
 });
