@@ -36,8 +36,18 @@ function backend({
   patch,
   record = listing,
 }: { slot?: JsonMap; patch?: () => Response; record?: JsonMap } = {}) {
-  const seen = { patches: [] as unknown[], deletes: 0, puts: [] as unknown[], listingReads: 0 };
   let stored = slot;
+  const seen = {
+    patches: [] as unknown[],
+    deletes: 0,
+    puts: [] as unknown[],
+    listingReads: 0,
+    /** Writes the slot as its PUT does, for a test's own PUT handler. */
+    writeSlot: (body: JsonMap) => {
+      stored = body;
+      return HttpResponse.json({ payload: body });
+    },
+  };
   server.use(
     http.get(`${base}/public/categories`, () =>
       HttpResponse.json({ data: [{ slug: 'cars', name_ar: 'سيارات' }] }),
@@ -239,5 +249,35 @@ describe('EditListingPage', () => {
     expect(screen.queryByRole('option', { name: 'مدينة g2' })).toBeNull();
     expect(screen.getByRole('option', { name: 'مدينة g3' })).toBeInTheDocument();
     expect(city).toHaveDisplayValue('اختر المنطقة');
+  });
+
+  it('lets a draft being written land before a save looks at the slot, so the slot ends empty', async () => {
+    const seen = backend();
+    let releasePut = () => {};
+    const order: string[] = [];
+    server.use(
+      http.put(`${base}/me/listings/draft`, async ({ request }) => {
+        const body = await request.json();
+        await new Promise<void>((resolve) => (releasePut = resolve));
+        seen.puts.push(body);
+        order.push('put');
+        return seen.writeSlot(body as JsonMap);
+      }),
+      http.patch(`${base}/listings/9`, () => {
+        order.push('patch');
+        return HttpResponse.json(listing);
+      }),
+    );
+    const { router } = renderInScope(<EditListingPage listingId="9" />);
+    await titleBox();
+    await userEvent.click(screen.getByRole('button', { name: 'حفظ مسودة' }));
+    expect(screen.getByRole('button', { name: 'جارٍ الحفظ…' })).toBeDisabled();
+    await save();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(order).toEqual([]);
+    releasePut();
+    await waitFor(() => expect(router.pop).toHaveBeenCalled());
+    expect(order).toEqual(['put', 'patch']);
+    expect(seen.deletes).toBe(1);
   });
 });
