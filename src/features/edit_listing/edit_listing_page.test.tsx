@@ -84,6 +84,9 @@ function backend({
   return seen;
 }
 
+// Notices outlive their test: a notice counts when one more of its text shows up.
+const shown = (text: string) => screen.queryAllByText(text).length;
+
 const save = () => userEvent.click(screen.getByRole('button', { name: 'حفظ التعديلات' }));
 const titleBox = () => screen.findByPlaceholderText('عنوان الإعلان');
 
@@ -95,12 +98,14 @@ describe('EditListingPage', () => {
   ])('after a save with the slot holding %s', async (_, slot, deletes) => {
     const seen = backend({ slot });
     const { router, queryClient } = renderInScope(<EditListingPage listingId="9" />);
-    const shown = [['myListingsPage', 'active'], listingDetailProvider('cars-9').queryKey];
-    for (const key of shown) queryClient.setQueryData(key, {});
+    const underneath = [['myListingsPage', 'active'], listingDetailProvider('cars-9').queryKey];
+    for (const key of underneath) queryClient.setQueryData(key, {});
     // This listing's own draft is offered first; it is turned down here.
     if (deletes === 1) await userEvent.click(await screen.findByRole('button', { name: 'تجاهل' }));
-    await userEvent.clear(await titleBox());
-    await userEvent.type(await titleBox(), ' هيونداي 2018 ');
+    const box = await titleBox();
+    await userEvent.clear(box);
+    await userEvent.paste(' هيونداي 2018 ');
+    const notices = shown('تم حفظ التعديلات');
     await save();
     await waitFor(() => expect(router.pop).toHaveBeenCalled());
     expect(seen.patches).toEqual([
@@ -117,9 +122,9 @@ describe('EditListingPage', () => {
       },
     ]);
     expect(seen.deletes).toBe(deletes);
-    expect(await screen.findByText('تم حفظ التعديلات')).toBeVisible();
+    await waitFor(() => expect(shown('تم حفظ التعديلات')).toBeGreaterThan(notices));
     // My listings and the listing's page under the editor read again.
-    for (const key of shown) expect(queryClient.getQueryState(key)?.isInvalidated).toBe(true);
+    for (const key of underneath) expect(queryClient.getQueryState(key)?.isInvalidated).toBe(true);
   });
 
   it('keeps the form and the slot after a refused save, and sends one update per double tap', async () => {
@@ -171,8 +176,9 @@ describe('EditListingPage', () => {
     const draft = screen.getByRole('button', { name: 'حفظ مسودة' });
     expect(draft).toBeDisabled();
     await userEvent.type(await titleBox(), ' ');
+    const notices = shown('تم حفظ المسودة');
     await userEvent.click(draft);
-    expect(await screen.findByText('تم حفظ المسودة')).toBeVisible();
+    await waitFor(() => expect(shown('تم حفظ المسودة')).toBeGreaterThan(notices));
     expect(seen.puts).toEqual([
       {
         mode: 'edit',
