@@ -11,6 +11,7 @@ import { followRoutes } from './follow_routes';
 import { giveSeededAccountsListings, mountListingActionRoutes } from './listing_action_routes';
 import { mediaRoutes } from './media_routes';
 import { mountOwnListingRoutes } from './own_listing_routes';
+import { mountOwnerListingRoutes } from './owner_listing_routes';
 import { mountProfileRoutes } from './profile_routes';
 import { mountPostRoutes } from './post_routes';
 import { publicRoutes } from './public_routes';
@@ -66,6 +67,7 @@ export function createDevApi(options: DevApiOptions = {}) {
   mountListingActionRoutes(app, api, store, options.testRoutes ?? false);
   mountOwnListingRoutes(app, api, store, options.testRoutes ?? false);
   mountWalletRoutes(app, api, store, options.testRoutes ?? false);
+  mountOwnerListingRoutes(api, store);
   if (rateFailures) app.route('/__test', rateFailures);
   if (postTestRoutes) app.route('/__test', postTestRoutes);
   api.route('/me/devices', deviceRoutes(store.auth));

@@ -44,8 +44,8 @@ const routes: ReadonlyArray<readonly [string, string]> = [
   ['/me/following', 'أتابعهم'],
   ['/me/recent', 'شاهدت مؤخراً'],
   ['/my-listings', 'إعلاناتي'],
-  ['/my-listings/9/edit', 'EditListingPage'],
-  ['/my-listings/9/analytics', 'ListingAnalyticsPage'],
+  ['/my-listings/9/edit', 'تحرير الإعلان'],
+  ['/my-listings/9/analytics', 'إحصاءات الإعلان'],
 ];
 
 const pageName = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });

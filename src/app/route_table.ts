@@ -17,15 +17,9 @@ import type { ChatThreadPageArgs } from '../features/chat/chat_thread_page_args'
 import type { CircleDetailPageArgs } from '../features/circles/circle_page_args';
 import type { LegalPageArgs } from '../features/legal/legal_page_args';
 import type { ListingDetailPageArgs } from '../features/listing/listing_page_args';
+import type { EditListingPageArgs } from '../features/edit_listing/edit_listing_page_args';
+import type { ListingAnalyticsPageArgs } from '../features/listing_analytics/listing_analytics_page_args';
 import type { SellerProfilePageArgs } from '../features/seller/seller_page_args';
-
-// The arguments of pages that are not built yet; each moves to its feature with its page.
-interface EditListingPageArgs {
-  readonly listingId: string;
-}
-interface ListingAnalyticsPageArgs {
-  readonly listingId: string;
-}
 
 const none = (): NoArgs => ({});
 /** The route of a page that is not built yet: a stand-in shows the page's name and the arguments it would get. */
@@ -326,16 +320,22 @@ export const routeTable: readonly Route[] = [
     load: () =>
       import('../features/my_listings/my_listings_page').then((m) => ({ default: m.MyListingsPage })),
   }),
-  notBuilt<EditListingPageArgs>({
+  defineRoute<EditListingPageArgs>({
     path: '/my-listings/:id/edit',
     page: 'EditListingPage',
     transition: noTransition,
     args: (at) => ({ listingId: param(at, 'id') }),
+    load: () =>
+      import('../features/edit_listing/edit_listing_page').then((m) => ({ default: m.EditListingPage })),
   }),
-  notBuilt<ListingAnalyticsPageArgs>({
+  defineRoute<ListingAnalyticsPageArgs>({
     path: '/my-listings/:id/analytics',
     page: 'ListingAnalyticsPage',
     transition: noTransition,
     args: (at) => ({ listingId: param(at, 'id') }),
+    load: () =>
+      import('../features/listing_analytics/listing_analytics_page').then((m) => ({
+        default: m.ListingAnalyticsPage,
+      })),
   }),
 ];

@@ -5,7 +5,7 @@ import styles from './app_confirm_dialog_view.module.css';
 
 export interface AppConfirmDialogViewProps {
   request: AppConfirmDialogOptions;
-  /** true for the confirm button, false for "إلغاء", undefined when dismissed otherwise. */
+  /** true for the confirm button, false for the other one, undefined when dismissed otherwise. */
   onAnswer: (value: boolean | undefined) => void;
 }
 

@@ -21,7 +21,7 @@ import { useApiClient } from '../../core/services';
 import { AppButton } from '../../core/ui_kit/app_button';
 import { AppCheckbox } from '../../core/ui_kit/app_checkbox';
 import { showAppConfirmDialog } from '../../core/ui_kit/app_confirm_dialog';
-import { ChevronDownIcon, LocationPinIcon, MapIcon } from '../../core/ui_kit/icons';
+import { LocationPinIcon, MapIcon } from '../../core/ui_kit/icons';
 import { showNotice } from '../../core/ui_kit/notice_host';
 import type { LatLng } from '../../core/location/nearest_location_item';
 import { mediaStore } from '../../platform/media_store';
@@ -61,6 +61,7 @@ import {
 } from './widgets/category_fields_form';
 import { writeJsonText } from './widgets/json_text';
 import { SearchableSelect, type SearchableOption } from './widgets/searchable_select';
+import { StyledDropdown } from './widgets/styled_dropdown';
 import styles from './post_ad_page.module.css';
 
 // Leaflet comes with the map, when it first opens.
@@ -1022,44 +1023,4 @@ function growTextArea(area: HTMLTextAreaElement) {
   area.style.height = 'auto';
   const line = parseFloat(getComputedStyle(area).lineHeight) || 24;
   area.style.height = `${Math.min(area.scrollHeight, line * 8 + 20)}px`;
-}
-
-function StyledDropdown({
-  labelledBy,
-  value,
-  items,
-  onChanged,
-  hint,
-}: {
-  labelledBy: string;
-  value: string;
-  items: readonly (readonly [string, string])[];
-  onChanged: ((value: string) => void) | undefined;
-  /** Shown in grey while nothing is chosen. */
-  hint?: string;
-}) {
-  const showsHint = hint !== undefined && value === '';
-  return (
-    <span className={styles.dropdown}>
-      <select
-        className={showsHint ? `${styles.select} ${styles.selectHint}` : styles.select}
-        aria-labelledby={labelledBy}
-        value={value}
-        disabled={onChanged === undefined}
-        onChange={(e) => onChanged?.(e.target.value)}
-      >
-        {hint !== undefined && (
-          <option value="" disabled>
-            {hint}
-          </option>
-        )}
-        {items.map(([v, text]) => (
-          <option key={v} value={v}>
-            {text}
-          </option>
-        ))}
-      </select>
-      <ChevronDownIcon className={styles.selectChevron} />
-    </span>
-  );
 }

@@ -1,0 +1,3 @@
+export interface EditListingPageArgs {
+  readonly listingId: string;
+}

@@ -1,0 +1,3 @@
+export interface ListingAnalyticsPageArgs {
+  readonly listingId: string;
+}
