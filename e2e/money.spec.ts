@@ -133,3 +133,19 @@ test('a coupon redeems once, and the balance and the ledger follow', async ({ pa
   await expect(balanceCard(page)).toContainText('6,000');
   await expect(page.getByTestId('ledger-row').filter({ hasText: 'قسيمة' })).toHaveCount(1);
 });
+
+test('a title edited from my listings shows on its row when the editor returns', async ({
+  page,
+  request,
+}) => {
+  await ownerWithListings(page, request);
+  await page.goto('/my-listings');
+  await activeRow(page).getByRole('button', { name: 'تحرير' }).click();
+  await expect(page.getByRole('heading', { name: 'تحرير الإعلان' })).toBeVisible();
+  const title = page.getByPlaceholder('عنوان الإعلان');
+  await expect(title).not.toHaveValue('');
+  await title.fill('شقة مفروشة بإطلالة على الجبل');
+  await page.getByRole('button', { name: 'حفظ التعديلات' }).click();
+  await expect(page.getByRole('heading', { name: 'إعلاناتي' })).toBeVisible();
+  await expect(activeRow(page).getByText('شقة مفروشة بإطلالة على الجبل')).toBeVisible();
+});
