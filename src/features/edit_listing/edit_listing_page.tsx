@@ -16,6 +16,8 @@ import spinnerStyles from '../../core/ui_kit/spinner.module.css';
 import { BrandedScaffold } from '../../shared/widgets/branded_scaffold';
 import { listingDetailProvider } from '../home/catalogue_providers';
 import { myListingsPageProvider } from '../my_listings/my_listings_provider';
+import { priceCurrencies } from '../post/post_ad_rules';
+import { growTextArea } from '../post/widgets/grow_text_area';
 import { SearchableSelect, type SearchableOption } from '../post/widgets/searchable_select';
 import { StyledDropdown } from '../post/widgets/styled_dropdown';
 import {
@@ -74,11 +76,6 @@ function refreshAfterSave(api: ApiClient, queryClient: QueryClient, slug: string
   }
   void queryClient.invalidateQueries({ queryKey: myListingsPageProvider().queryKey });
 }
-
-const currencies: readonly (readonly [string, string])[] = [
-  ['SYP', 'ل.س'],
-  ['USD', 'USD'],
-];
 
 type Phase = 'loading' | 'ready' | 'failed';
 
@@ -369,7 +366,7 @@ export function EditListingPage({ listingId }: EditListingPageArgs) {
               <StyledDropdown
                 labelledBy="edit-currency"
                 value={form.currency}
-                items={currencies}
+                items={priceCurrencies}
                 onChanged={(v) => update({ currency: v === '' ? 'SYP' : v })}
               />
             </div>
@@ -459,11 +456,4 @@ function Label({ id, children }: { id: string; children: ReactNode }) {
       {children}
     </span>
   );
-}
-
-// Four lines at first, up to eight as the text grows.
-function growTextArea(area: HTMLTextAreaElement) {
-  area.style.height = 'auto';
-  const line = parseFloat(getComputedStyle(area).lineHeight) || 24;
-  area.style.height = `${Math.min(area.scrollHeight, line * 8 + 20)}px`;
 }

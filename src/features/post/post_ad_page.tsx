@@ -47,6 +47,7 @@ import {
   canNext,
   categoryNoPriceRequired,
   categoryReady,
+  priceCurrencies,
   readPrice,
   rootCategories,
   subCategories,
@@ -54,6 +55,7 @@ import {
 } from './post_ad_rules';
 import { PostAdSection, PostAdWizardScaffold } from './post_ad_wizard_scaffold';
 import { CategoryFieldDef } from './widgets/category_field_def';
+import { growTextArea } from './widgets/grow_text_area';
 import {
   CategoryFieldsForm,
   serializeAttributes,
@@ -988,7 +990,7 @@ const PriceSection = memo(function PriceSection({
           <StyledDropdown
             labelledBy="post-currency"
             value={currency}
-            items={currencies}
+            items={priceCurrencies}
             onChanged={onCurrency}
           />
         </div>
@@ -1005,22 +1007,10 @@ const PriceSection = memo(function PriceSection({
   );
 });
 
-const currencies: readonly (readonly [string, string])[] = [
-  ['SYP', 'ل.س'],
-  ['USD', 'USD'],
-];
-
 function Label({ id, children }: { id: string; children: ReactNode }) {
   return (
     <span id={id} className={styles.label}>
       {children}
     </span>
   );
-}
-
-// Four lines at first, up to eight as the text grows.
-function growTextArea(area: HTMLTextAreaElement) {
-  area.style.height = 'auto';
-  const line = parseFloat(getComputedStyle(area).lineHeight) || 24;
-  area.style.height = `${Math.min(area.scrollHeight, line * 8 + 20)}px`;
 }

@@ -60,6 +60,12 @@ export function categoryNoPriceRequired(
 }
 
 /** The price box read: an empty box is no price; anything but a whole number of 0 or more is invalid. */
+/** The currencies a price is given in: the code sent, the label shown. */
+export const priceCurrencies: readonly (readonly [string, string])[] = [
+  ['SYP', 'ل.س'],
+  ['USD', 'USD'],
+];
+
 export function readPrice(text: string): { amount?: number; invalid: boolean } {
   const trimmed = asciiDigits(text.trim());
   if (trimmed === '') return { invalid: false };
