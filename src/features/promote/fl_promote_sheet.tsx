@@ -70,7 +70,9 @@ function _PlanCard({ plan, index, selected, affordable, onTap }: PlanCardProps) 
           <span className={styles.name}>{readString(plan, 'name_ar')}</span>
           {index === 1 && <span className={styles.badge}>موصى به</span>}
         </span>
-        <span className={styles.meta}>{`مدة العرض ${days} يوم${affordable ? '' : ' · رصيد غير كافٍ'}`}</span>
+        <span
+          className={styles.meta}
+        >{`مدة العرض ${days} يوم${affordable ? '' : ' · رصيد\u00a0غير\u00a0كافٍ'}`}</span>
       </span>
       <span className={styles.pill}>
         {`${days} يوم  · `}
