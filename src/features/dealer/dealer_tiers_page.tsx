@@ -203,9 +203,8 @@ export function DealerTiersPage() {
         router.go('/auth/phone');
         return;
       }
-      const text = _failureText(e);
-      setError(() => text);
-      setLoading(() => false);
+      setError(_failureText(e));
+      setLoading(false);
     }
   }, [api, queryClient, router, isMounted]);
 
