@@ -4,6 +4,7 @@ import { mountAccountSettingsRoutes } from './account_settings_routes';
 import { mountChatRoutes } from './chat_routes';
 import { circleRoutes } from './circle_routes';
 import { mountDealerRoutes } from './dealer_routes';
+import { mountDealerTierRoutes } from './dealer_tier_routes';
 import { deviceRoutes } from './device_routes';
 import { mountExchangeRatesFailures } from './exchange_rates_routes';
 import { favoriteRoutes } from './favorite_routes';
@@ -53,7 +54,8 @@ export function createDevApi(options: DevApiOptions = {}) {
     }),
   );
   // Before the storage routes: it watches the showroom pictures' PUTs land.
-  mountDealerRoutes(app, api, store.auth, store.catalogue, options.testRoutes ?? false);
+  const dealers = mountDealerRoutes(app, api, store.auth, store.catalogue, options.testRoutes ?? false);
+  mountDealerTierRoutes(api, store, dealers);
   const privacy = mountAccountSettingsRoutes(app, api, store.auth, {
     testRoutes: options.testRoutes ?? false,
     exportDelayMs: options.exportDelayMs,

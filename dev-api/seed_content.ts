@@ -163,6 +163,7 @@ export function seedExchangeRates(): ExchangeRates {
   };
 }
 
+/** The codes are not all in small letters: the record of a showroom on a plan may write it otherwise. */
 export function seedDealerTiers(): DealerTier[] {
   return [
     {
@@ -184,7 +185,7 @@ export function seedDealerTiers(): DealerTier[] {
       gets_priority_support: false,
     },
     {
-      code: 'gold',
+      code: 'Gold',
       name_ar: 'ذهبي',
       monthly_price_credits: 400_000,
       max_active_listings: 200,

@@ -35,9 +35,9 @@ const routes: ReadonlyArray<readonly [string, string]> = [
   ['/settings/linked-accounts', 'الحسابات المرتبطة'],
   ['/settings/data', 'بياناتي'],
   ['/settings/delete-account', 'حذف الحساب'],
-  // A guest's showroom page: its load meets a 401 and the stack is replaced by the sign-in page.
+  // A guest's showroom pages: their load meets a 401 and the stack is replaced by the sign-in page.
   ['/dealer/apply', 'تابع برقم هاتفك'],
-  ['/dealer/tiers', 'DealerTiersPage'],
+  ['/dealer/tiers', 'تابع برقم هاتفك'],
   ['/profile/edit', 'تعديل الملف'],
   ['/favorites', 'المفضّلة'],
   ['/saved-searches', 'البحوث المحفوظة'],
@@ -153,8 +153,8 @@ test('browser back closes an open confirm dialog and keeps its page; back again 
   page,
 }) => {
   await openWithRouter(page, '/wallet', 'المحفظة');
-  await push(page, '/dealer/tiers');
-  await expect(pageName(page, 'DealerTiersPage')).toBeVisible();
+  await push(page, '/exchange-rates');
+  await expect(pageName(page, 'أسعار الصرف والذهب')).toBeVisible();
   const answer = page.evaluate(() =>
     (
       window as unknown as {
@@ -169,11 +169,11 @@ test('browser back closes an open confirm dialog and keeps its page; back again 
   await page.goBack();
   await expect(dialog).toHaveCount(0);
   expect(await answer).toBe('no answer');
-  await expect(pageName(page, 'DealerTiersPage')).toBeVisible();
-  await expect(page).toHaveURL(/\/dealer\/tiers$/);
+  await expect(pageName(page, 'أسعار الصرف والذهب')).toBeVisible();
+  await expect(page).toHaveURL(/\/exchange-rates$/);
   await page.goBack();
   await expect(pageName(page, 'المحفظة')).toBeVisible();
-  await expect(pageName(page, 'DealerTiersPage')).toHaveCount(0);
+  await expect(pageName(page, 'أسعار الصرف والذهب')).toHaveCount(0);
   await expect(page).toHaveURL(/\/wallet$/);
 });
 
@@ -201,7 +201,7 @@ test.describe('with reduced motion', () => {
 
   test('a pushed slide-and-fade page shows at once, fully opaque', async ({ page }) => {
     await openWithRouter(page, '/home', 'أحدث الإعلانات');
-    const look = await pushAndReadLook(page, '/dealer/tiers', 'DealerTiersPage');
+    const look = await pushAndReadLook(page, '/exchange-rates', 'أسعار الصرف والذهب');
     expect(look.opacity).toBe(1);
     expect(look.animation).toBe('none');
   });
@@ -210,7 +210,7 @@ test.describe('with reduced motion', () => {
 test('without reduced motion a pushed slide-and-fade page fades in', async ({ page }) => {
   await openWithRouter(page, '/home', 'أحدث الإعلانات');
   // The fade's progress at the first frame depends on the machine's load; that it runs, and how long, does not.
-  const look = await pushAndReadLook(page, '/dealer/tiers', 'DealerTiersPage');
+  const look = await pushAndReadLook(page, '/exchange-rates', 'أسعار الصرف والذهب');
   expect(look.animation).toMatch(/slideAndFadeIn/);
   expect(look.duration).toBe('0.32s');
 });

@@ -272,7 +272,13 @@ export const routeTable: readonly Route[] = [
     args: none,
     load: () => import('../features/dealer/dealer_apply_page').then((m) => ({ default: m.DealerApplyPage })),
   }),
-  notBuilt({ path: '/dealer/tiers', page: 'DealerTiersPage', transition: slide, args: none }),
+  defineRoute<NoArgs>({
+    path: '/dealer/tiers',
+    page: 'DealerTiersPage',
+    transition: slide,
+    args: none,
+    load: () => import('../features/dealer/dealer_tiers_page').then((m) => ({ default: m.DealerTiersPage })),
+  }),
   defineRoute<NoArgs>({
     path: '/profile/edit',
     page: 'EditProfilePage',
