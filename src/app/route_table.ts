@@ -4,7 +4,6 @@ import {
   type NoArgs,
   type Route,
   type RouteLocation,
-  type RouteSpec,
 } from '../core/router/routes';
 import { ModernTransitions, noTransition } from '../core/router/page_transitions';
 import type {
@@ -22,12 +21,6 @@ import type { ListingAnalyticsPageArgs } from '../features/listing_analytics/lis
 import type { SellerProfilePageArgs } from '../features/seller/seller_page_args';
 
 const none = (): NoArgs => ({});
-/** The route of a page that is not built yet: a stand-in shows the page's name and the arguments it would get. */
-const notBuilt = <A extends object>(spec: Omit<RouteSpec<A>, 'load'>): Route =>
-  defineRoute<A>({
-    ...spec,
-    load: () => import('../core/router/pending_page').then((m) => ({ default: m.pendingPageFor(spec.page) })),
-  });
 const slide = ModernTransitions.slideAndFade;
 const param = (at: RouteLocation, name: string): string => at.params[name] ?? '';
 const optional = (at: RouteLocation, key: string): string | undefined => at.query.get(key) ?? undefined;
