@@ -17,6 +17,7 @@ import type { ChatThreadPageArgs } from '../features/chat/chat_thread_page_args'
 import type { LegalPageArgs } from '../features/legal/legal_page_args';
 import type { ListingDetailPageArgs } from '../features/listing/listing_page_args';
 import type { SellerProfilePageArgs } from '../features/seller/seller_page_args';
+import { startSellerPageReads } from '../features/seller/seller_page_reads';
 
 // The arguments of pages that are not built yet; each moves to its feature with its page.
 interface CircleDetailPageArgs {
@@ -147,6 +148,7 @@ export const routeTable: readonly Route[] = [
     page: 'SellerProfilePage',
     transition: slide,
     args: (at) => ({ sellerId: param(at, 'id') }),
+    startReads: startSellerPageReads,
     load: () =>
       import('../features/seller/seller_profile_page').then((m) => ({ default: m.SellerProfilePage })),
   }),
