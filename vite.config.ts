@@ -30,23 +30,59 @@ interface ModuleGraph {
   getModuleInfo(id: string): { readonly importedIds: readonly string[] } | null;
 }
 
+/** The modules that `roots` import statically, all the way down, themselves included. */
+function staticGraphOf(roots: readonly string[], graph: ModuleGraph): Set<string> {
+  const seen = new Set<string>();
+  const visit = (m: string) => {
+    if (seen.has(m)) return;
+    seen.add(m);
+    graph.getModuleInfo(m)?.importedIds.forEach(visit);
+  };
+  roots.forEach((r) => visit(join(process.cwd(), r)));
+  return seen;
+}
+
 function startRoadChunk(): (id: string, graph: ModuleGraph) => string | null {
   const entry = join(process.cwd(), startRoadRoots[0] ?? '');
   let road: Set<string> | undefined;
   return (id, graph) => {
-    if (!road) {
-      const seen = new Set<string>();
-      const visit = (m: string) => {
-        if (seen.has(m)) return;
-        seen.add(m);
-        graph.getModuleInfo(m)?.importedIds.forEach(visit);
-      };
-      startRoadRoots.forEach((r) => visit(join(process.cwd(), r)));
-      road = seen;
-    }
+    road ??= staticGraphOf(startRoadRoots, graph);
     // The entry module itself stays in the entry chunk: it draws the app wherever it runs, and the test-only
     // pages load this chunk too.
     return road.has(id) && id !== entry ? 'start' : null;
+  };
+}
+
+// The app's own code that several later pages share (the kit's small pieces, readers, icons) is one chunk
+// instead of a dozen small ones: on a phone's network each file a page waits for costs a round trip, and a
+// browser asks for at most six at once. Code that would bring a library of its own along (dialogs, the map)
+// keeps its chunks, so a page that needs none of it never loads it.
+// The start road and the chunks fetched with the document keep what they import out of it: a first start
+// never loads it.
+function sharedPageChunk(): (id: string, graph: ModuleGraph) => string | null {
+  const bringsLibrary = new Map<string, boolean>();
+  let early: Set<string> | undefined;
+  const libraryOutsideStart = (id: string, graph: ModuleGraph, seen: Set<string>): boolean => {
+    const known = bringsLibrary.get(id);
+    if (known !== undefined) return known;
+    if (seen.has(id)) return false;
+    seen.add(id);
+    const result =
+      !(early?.has(id) ?? false) &&
+      (id.includes('/node_modules/') ||
+        (graph.getModuleInfo(id)?.importedIds ?? []).some((m) => libraryOutsideStart(m, graph, seen)));
+    bringsLibrary.set(id, result);
+    return result;
+  };
+  const src = join(process.cwd(), 'src') + '/';
+  return (id, graph) => {
+    early ??= staticGraphOf(
+      [...startRoadRoots, ...firstScreenModules.filter((m) => m.startsWith('/src/')).map((m) => m.slice(1))],
+      graph,
+    );
+    return id.startsWith(src) && !early.has(id) && !libraryOutsideStart(id, graph, new Set())
+      ? 'page_kit'
+      : null;
   };
 }
 
@@ -139,7 +175,12 @@ export default defineConfig(({ mode }) => ({
     rollupOptions: {
       input: { main: 'index.html', ...harnessEntries(mode) },
       output: {
-        codeSplitting: { groups: [{ name: startRoadChunk(), debugName: 'start' }] },
+        codeSplitting: {
+          groups: [
+            { name: startRoadChunk(), debugName: 'start' },
+            { name: sharedPageChunk(), debugName: 'page_kit', minShareCount: 2 },
+          ],
+        },
         postBanner: allCalledOnLoad,
       },
     },
