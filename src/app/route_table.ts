@@ -14,6 +14,7 @@ import type {
 } from '../features/auth/auth_page_args';
 import { homeTabArgs, readHomeShellArgs, type HomeShellArgs } from '../features/home/home_shell_args';
 import type { ChatThreadPageArgs } from '../features/chat/chat_thread_page_args';
+import { startChatThreadReads } from '../features/chat/chat_thread_page_reads';
 import type { LegalPageArgs } from '../features/legal/legal_page_args';
 import type { ListingDetailPageArgs } from '../features/listing/listing_page_args';
 import type { SellerProfilePageArgs } from '../features/seller/seller_page_args';
@@ -171,6 +172,7 @@ export const routeTable: readonly Route[] = [
     page: 'ChatThreadPage',
     transition: slide,
     args: (at) => ({ threadId: param(at, 'id') }),
+    startReads: startChatThreadReads,
     load: () => import('../features/chat/chat_thread_page').then((m) => ({ default: m.ChatThreadPage })),
   }),
   notBuilt({ path: '/wallet', page: 'WalletPage', transition: slide, args: none }),
