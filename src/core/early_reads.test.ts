@@ -1,6 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { forgetEarlyReads, startEarlyRead, takeEarlyRead } from './early_reads';
+import { earlyAnswer, forgetEarlyReads, startEarlyRead, takeEarlyRead } from './early_reads';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -89,5 +89,19 @@ describe('early reads', () => {
     } finally {
       process.off('unhandledRejection', unhandled);
     }
+  });
+
+  it('shows an answer that has come without taking it; none while running, after a failure or once taken', async () => {
+    const client = new QueryClient();
+    let answer: (v: string) => void = () => {};
+    startEarlyRead(client, key, () => new Promise((resolve) => (answer = resolve)));
+    startEarlyRead(client, ['thing', 'failed'], () => Promise.reject(new Error('down')));
+    expect(earlyAnswer(client, key)).toBeUndefined();
+    answer('early');
+    await Promise.resolve();
+    expect(earlyAnswer(client, key)).toEqual({ value: 'early' });
+    expect(earlyAnswer(client, ['thing', 'failed'])).toBeUndefined();
+    await expect(takeEarlyRead(client, key, () => Promise.resolve('late'))).resolves.toBe('early');
+    expect(earlyAnswer(client, key)).toBeUndefined();
   });
 });

@@ -10,6 +10,8 @@ import type { QueryClient } from '@tanstack/react-query';
 interface EarlyRead {
   readonly answer: Promise<unknown>;
   readonly at: number;
+  /** Set once the read has answered. */
+  done?: { readonly value: unknown };
 }
 
 /** A page whose code took longer than this to come asks again: the early answer may be out of date. */
@@ -31,11 +33,29 @@ export function startEarlyRead(
   } catch (error) {
     answer = Promise.reject(error);
   }
+  const early: EarlyRead = { answer, at: Date.now() };
   // A read nobody takes (the page left before its code came) must not end as an unhandled rejection.
-  answer.catch(() => undefined);
+  answer.then(
+    (value) => {
+      early.done = { value };
+    },
+    () => undefined,
+  );
   let kept = reads.get(client);
   if (!kept) reads.set(client, (kept = new Map()));
-  kept.set(idOf(key), { answer, at: Date.now() });
+  kept.set(idOf(key), early);
+}
+
+/**
+ * The answer of the read started early under `key` when it has come already, without taking it: a page
+ * can then draw it in its first frame instead of a placeholder. Its load still takes the read.
+ */
+export function earlyAnswer(
+  client: QueryClient | undefined,
+  key: readonly unknown[],
+): { value: unknown } | undefined {
+  const early = client ? reads.get(client)?.get(idOf(key)) : undefined;
+  return early && Date.now() - early.at < keptMs ? early.done : undefined;
 }
 
 /** The answer of the read started early under `key`, taken once; otherwise `read()`, now. */

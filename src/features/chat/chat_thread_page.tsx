@@ -33,7 +33,7 @@ import { EscrowCard } from './chat_escrow_card';
 import type { PromptRequest } from './chat_escrow_dialogs';
 import { uploadChatPhoto } from './chat_photo_upload';
 import { ChatSocket } from './chat_socket';
-import { _loadThread, takeChatThreadLoad } from './chat_thread_page_reads';
+import { _loadThread, answeredChatThreadLoad, takeChatThreadLoad } from './chat_thread_page_reads';
 import type { ChatThreadPageArgs } from './chat_thread_page_args';
 import { ChatThreadScaffold } from './chat_thread_ui';
 
@@ -123,23 +123,31 @@ export function ChatThreadPage({ threadId }: ChatThreadPageArgs) {
   const router = useRouter();
   const queryClient = useQueryClient();
   const isMounted = useIsMounted();
-  const [chat] = useState(
-    () =>
-      new ChatSocket({
-        threadId,
-        chatWsUrl: AppConfig.chatWsUrl,
-        readAccess: () => store.get(authStoreProvider).readAccess(),
-        openSocket: (url) => new WebSocket(url),
-        checkSession: () => api.getMyProfile(),
-        markRead: () => api.chatMarkRead(threadId),
-        notifyNotConnected: () => showNotice(notConnectedNotice),
-        onlineEvents: window,
-      }),
-  );
-  const [loading, setLoading] = useState(true);
+  // The reads started at the push have often all answered by the time the page's code has come.
+  const [answered] = useState(() => answeredChatThreadLoad(queryClient, threadId));
+  const shownAnswers = useRef(answered);
+  const answeredUserId = answered && readOptionalString(answered.me, 'id');
+  const [chat] = useState(() => {
+    const socket = new ChatSocket({
+      threadId,
+      chatWsUrl: AppConfig.chatWsUrl,
+      readAccess: () => store.get(authStoreProvider).readAccess(),
+      openSocket: (url) => new WebSocket(url),
+      checkSession: () => api.getMyProfile(),
+      markRead: () => api.chatMarkRead(threadId),
+      notifyNotConnected: () => showNotice(notConnectedNotice),
+      onlineEvents: window,
+    });
+    if (answered) {
+      socket.setMyUserId(answeredUserId);
+      socket.showServerList(answered.messages);
+    }
+    return socket;
+  });
+  const [loading, setLoading] = useState(answered === undefined);
   const [error, setError] = useState<string | undefined>(undefined);
-  const [myUserId, setMyUserId] = useState<string | undefined>(undefined);
-  const [thread, setThread] = useState<JsonMap | undefined>(undefined);
+  const [myUserId, setMyUserId] = useState<string | undefined>(answeredUserId);
+  const [thread, setThread] = useState<JsonMap | undefined>(answered?.thread);
   const [text, setText] = useState('');
   const [uploading, setUploading] = useState(false);
   const [templatesLoading, setTemplatesLoading] = useState(false);
@@ -169,8 +177,12 @@ export function ChatThreadPage({ threadId }: ChatThreadPageArgs) {
     };
     return loaded().then(({ list, record }) => {
       if (!isMounted()) return;
-      setThread(record);
-      chat.showServerList(list);
+      // Drawn in the first frame already: the same answers again would only draw the list anew.
+      if (shownAnswers.current?.messages !== list) {
+        setThread(record);
+        chat.showServerList(list);
+      }
+      shownAnswers.current = undefined;
       setLoading(false);
       setError(undefined);
       // After this frame: an escrow button then opens its dialog at once.

@@ -5,7 +5,7 @@ import { AppConfig } from '../../config/app_config';
 import { apiClientProvider } from '../../core/services';
 import { MemorySecureStore } from '../../platform/secure_store';
 import { linkedQueryRun } from '../../../test/linked_query_run';
-import { startChatThreadReads, takeChatThreadLoad } from './chat_thread_page_reads';
+import { answeredChatThreadLoad, startChatThreadReads, takeChatThreadLoad } from './chat_thread_page_reads';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -132,5 +132,26 @@ describe('the conversation load', () => {
     await settle();
     answer('read');
     await load.readMark;
+  });
+
+  it('has the answers to draw at once only when the profile, the messages and the thread have all come', async () => {
+    const { answer } = heldServer();
+    const { queryClient } = run();
+    startChatThreadReads({ threadId: 't1' }, queryClient);
+    await settle();
+    answer('me');
+    answer('messages');
+    await settle();
+    expect(answeredChatThreadLoad(queryClient, 't1')).toBeUndefined();
+    answer('threads');
+    await settle();
+    expect(answeredChatThreadLoad(queryClient, 't1')).toEqual({
+      me: { id: 'u1' },
+      messages: [{ id: 'm1', body: 'مرحبا' }],
+      thread: { id: 't1', other_user_name: 'رنا' },
+    });
+    // Another thread's page has nothing to draw.
+    expect(answeredChatThreadLoad(queryClient, 't2')).toBeUndefined();
+    answer('read');
   });
 });

@@ -2,7 +2,7 @@
 // page is pushed (beside the fetch of its code). Imported by the route table, so it stays small.
 import type { QueryClient } from '@tanstack/react-query';
 import type { ApiClient } from '../../core/api/api_client';
-import { startEarlyRead, takeEarlyRead } from '../../core/early_reads';
+import { earlyAnswer, startEarlyRead, takeEarlyRead } from '../../core/early_reads';
 import type { JsonMap } from '../../core/json';
 import { apiClientOf } from '../../core/query_services';
 import type { ChatThreadPageArgs } from './chat_thread_page_args';
@@ -68,4 +68,29 @@ export function takeChatThreadLoad(
   const thread = takeEarlyRead(client, keys.thread(threadId), read.thread);
   for (const p of [me, messages, readMark]) p.catch(() => undefined);
   return { me, messages, readMark, thread };
+}
+
+export interface ChatThreadAnswers {
+  readonly me: JsonMap;
+  readonly messages: readonly JsonMap[];
+  readonly thread: JsonMap | undefined;
+}
+
+/**
+ * What the page draws, when the reads started at the push have all answered by the time its code came: it
+ * then draws the conversation at once instead of its placeholder rows. The read mark is not waited for.
+ */
+export function answeredChatThreadLoad(
+  client: QueryClient | undefined,
+  threadId: string,
+): ChatThreadAnswers | undefined {
+  const me = earlyAnswer(client, keys.me);
+  const messages = earlyAnswer(client, keys.messages(threadId));
+  const thread = earlyAnswer(client, keys.thread(threadId));
+  if (!me || !messages || !thread) return undefined;
+  return {
+    me: me.value as JsonMap,
+    messages: messages.value as readonly JsonMap[],
+    thread: thread.value as JsonMap | undefined,
+  };
 }
