@@ -2,6 +2,7 @@ import {
   Component,
   Suspense,
   lazy,
+  startTransition,
   useCallback,
   useEffect,
   useRef,
@@ -116,6 +117,24 @@ const trimmed = (thread: JsonMap | undefined, key: string): string => {
   return typeof value === 'string' ? value.trim() : '';
 };
 
+/** More than a phone's screen of the newest messages, drawn bottom up. */
+const firstScreenMessages = 24;
+
+/**
+ * The messages to draw: at first the newest screenful, the older ones (above, out of sight) a moment later in
+ * a transition, so the opening frame builds and lays out a screen of bubbles rather than the whole list.
+ */
+function useFirstScreenFirst(messages: readonly JsonMap[]): readonly JsonMap[] {
+  const [all, setAll] = useState(false);
+  const more = !all && messages.length > firstScreenMessages;
+  useEffect(() => {
+    if (!more) return;
+    const timer = setTimeout(() => startTransition(() => setAll(true)));
+    return () => clearTimeout(timer);
+  }, [more]);
+  return more ? messages.slice(0, firstScreenMessages) : messages;
+}
+
 /** The conversation of one chat thread, live over the chat socket while the page is on the stack. */
 export function ChatThreadPage({ threadId }: ChatThreadPageArgs) {
   const api = useApiClient();
@@ -155,6 +174,7 @@ export function ChatThreadPage({ threadId }: ChatThreadPageArgs) {
   const templatesBusy = useRef(false);
   const inputRef = useRef<HTMLTextAreaElement | null>(null);
   const { messages, connected } = useSyncExternalStore(chat.subscribe, chat.getState);
+  const drawnMessages = useFirstScreenFirst(messages);
 
   // GET "/me/", the messages and the thread record at once (started at the push when the page was pushed);
   // the read mark follows the messages. The conversation is drawn as soon as the three are in, without
@@ -457,7 +477,7 @@ export function ChatThreadPage({ threadId }: ChatThreadPageArgs) {
       <ChatThreadScaffold
         loading={loading}
         error={error}
-        messages={messages}
+        messages={drawnMessages}
         title={chatTitle(thread)}
         listingTitle={trimmed(thread, 'listing_title')}
         slug={trimmed(thread, 'listing_slug')}
