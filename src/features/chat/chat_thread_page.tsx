@@ -124,7 +124,7 @@ const firstScreenMessages = 24;
  * The messages to draw: at first the newest screenful, the older ones (above, out of sight) a moment later in
  * a transition, so the opening frame builds and lays out a screen of bubbles rather than the whole list.
  */
-function useFirstScreenFirst(messages: readonly JsonMap[]): readonly JsonMap[] {
+export function useFirstScreenFirst(messages: readonly JsonMap[]): readonly JsonMap[] {
   const [all, setAll] = useState(false);
   const more = !all && messages.length > firstScreenMessages;
   useEffect(() => {
