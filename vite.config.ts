@@ -55,7 +55,8 @@ const fromRoot = (file: string) => join(process.cwd(), file);
  *   most six at once. Code that brings a library of its own along (dialogs, the map) keeps its chunks, so a
  *   page that needs none of it never loads it; what the start road and the first-run terms page import stays
  *   out of it, so a first start never loads it.
- * - That shared code's styles go with the start road's: one file fewer for every later page to wait for.
+ * - Its styles stay a file of its own, loaded after the start road's: inside one file the order of the two
+ *   would be the bundler's, and a piece that composes a start-road style (the kit's buttons) would lose to it.
  * - Every other page keeps a chunk of its own.
  */
 function appChunks(
@@ -109,7 +110,7 @@ function appChunks(
     for (const id of ids) {
       if (!id.startsWith(src) || early.has(id) || (sharedBy.get(id) ?? 0) < 2 || library(id, new Set()))
         continue;
-      result.set(id, /\.css$/.test(id) ? 'start' : 'page_kit');
+      result.set(id, 'page_kit');
     }
     return result;
   };
