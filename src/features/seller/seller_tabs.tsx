@@ -92,8 +92,7 @@ export function _ListingsTab({ listings, loading, hasMore, error, sort, onSort, 
         itemCount={listings.length}
         itemKey={(i) => `${sort}:${readString(listings[i]!, 'id', String(i))}`}
         itemBuilder={(i) => <SellerListingCard listing={listings[i]!} />}
-        // Two cards a step: a next page's cards come in tasks short enough for a slow phone's scroll.
-        buildStep={2}
+        buildStep={6}
       />
       {(loading || hasMore) && <Spinner />}
       {error !== undefined && <_Retry message={error} onRetry={onRetry} />}
