@@ -12,7 +12,7 @@ import { RefreshIcon, StarIcon } from '../../core/ui_kit/action_icons';
 import spinnerStyles from '../../core/ui_kit/spinner.module.css';
 import { ListingCard } from '../home/widgets/listing_card';
 import { ListingMasonryGrid } from '../home/widgets/listing_masonry_grid';
-import type { SellerListingSort } from './seller_listing_pager';
+import { sellerListingsPageSize, type SellerListingSort } from './seller_listing_pager';
 import { InboxIcon, RateReviewIcon } from './seller_icons';
 import { _hours } from './seller_readers';
 import styles from './seller_tabs.module.css';
@@ -92,7 +92,9 @@ export function _ListingsTab({ listings, loading, hasMore, error, sort, onSort, 
         itemCount={listings.length}
         itemKey={(i) => `${sort}:${readString(listings[i]!, 'id', String(i))}`}
         itemBuilder={(i) => <SellerListingCard listing={listings[i]!} />}
-        buildStep={6}
+        // The first page as the feeds build theirs; a next page two cards a step, so that the cards coming in
+        // while the user scrolls never make a long task.
+        buildStep={listings.length > sellerListingsPageSize ? 2 : 6}
       />
       {(loading || hasMore) && <Spinner />}
       {error !== undefined && <_Retry message={error} onRetry={onRetry} />}
