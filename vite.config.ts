@@ -17,9 +17,7 @@ function harnessEntries(mode: string): Record<string, string> {
   return Object.fromEntries(files.map((f) => [`harness_${f.replace(/\.html$/, '')}`, `${dir}/${f}`]));
 }
 
-// The start road ("/" then "/home") is one chunk: the app, its two first pages and everything they import
-// statically. Fetched with the document, it needs no wave of lazy and shared chunks after the app has run;
-// every other page keeps a chunk of its own.
+// The start road: the app and its two first pages.
 const startRoadRoots = [
   'src/main.tsx',
   'src/features/splash/splash_page.tsx',
@@ -27,26 +25,100 @@ const startRoadRoots = [
 ];
 
 interface ModuleGraph {
-  getModuleInfo(id: string): { readonly importedIds: readonly string[] } | null;
+  getModuleInfo(id: string): {
+    readonly importedIds: readonly string[];
+    readonly dynamicallyImportedIds: readonly string[];
+  } | null;
 }
 
-function startRoadChunk(): (id: string, graph: ModuleGraph) => string | null {
-  const entry = join(process.cwd(), startRoadRoots[0] ?? '');
-  let road: Set<string> | undefined;
-  return (id, graph) => {
-    if (!road) {
-      const seen = new Set<string>();
-      const visit = (m: string) => {
-        if (seen.has(m)) return;
-        seen.add(m);
-        graph.getModuleInfo(m)?.importedIds.forEach(visit);
-      };
-      startRoadRoots.forEach((r) => visit(join(process.cwd(), r)));
-      road = seen;
+/** The modules that `roots` import statically, all the way down, themselves included. */
+function staticGraphOf(roots: readonly string[], graph: ModuleGraph): Set<string> {
+  const seen = new Set<string>();
+  const visit = (m: string) => {
+    if (seen.has(m)) return;
+    seen.add(m);
+    graph.getModuleInfo(m)?.importedIds.forEach(visit);
+  };
+  roots.forEach(visit);
+  return seen;
+}
+
+const fromRoot = (file: string) => join(process.cwd(), file);
+
+/**
+ * Where the app's own modules go, read once from the module graph:
+ *
+ * - The start road ("/" then "/home") is one chunk: the app, its two first pages and everything they import
+ *   statically. Fetched with the document, it needs no wave of lazy and shared chunks after the app has run.
+ * - The app code that several later pages share (the kit's pieces, readers, icons) is one chunk, not a dozen
+ *   small ones: on a phone's network each file a page waits for costs a round trip, and a browser asks for at
+ *   most six at once. Code that brings a library of its own along (dialogs, the map) keeps its chunks, so a
+ *   page that needs none of it never loads it; what the start road and the first-run terms page import stays
+ *   out of it, so a first start never loads it.
+ * - Its styles stay a file of its own, loaded after the start road's: inside one file the order of the two
+ *   would be the bundler's, and a piece that composes a start-road style (the kit's buttons) would lose to it.
+ * - Every other page keeps a chunk of its own.
+ */
+function appChunks(
+  testPages: readonly string[],
+): (chunk: 'start' | 'page_kit') => (id: string, graph: ModuleGraph) => string | null {
+  const entry = fromRoot(startRoadRoots[0] ?? '');
+  const src = fromRoot('src') + '/';
+  let placed: Map<string, 'start' | 'page_kit'> | undefined;
+  const place = (graph: ModuleGraph) => {
+    const road = staticGraphOf(startRoadRoots.map(fromRoot), graph);
+    const early = new Set([
+      ...road,
+      ...staticGraphOf(
+        firstScreenModules.filter((m) => m.startsWith('/src/')).map((m) => fromRoot(m.slice(1))),
+        graph,
+      ),
+    ]);
+    // Every module of the app, and those loaded lazily (the pages and what they fetch later).
+    const ids = new Set<string>();
+    const lazy = new Set<string>();
+    const visit = (id: string) => {
+      if (ids.has(id)) return;
+      ids.add(id);
+      const info = graph.getModuleInfo(id);
+      info?.importedIds.forEach(visit);
+      info?.dynamicallyImportedIds.forEach((m) => (lazy.add(m), visit(m)));
+    };
+    visit(entry);
+    // The test-only pages are entries of their own: what they share with a page is shared too.
+    const testRoots = testPages.map(fromRoot);
+    testRoots.forEach(visit);
+    // How many of the lazily loaded modules (and test-only pages) import each module statically.
+    const sharedBy = new Map<string, number>();
+    for (const root of [...lazy, ...testRoots]) {
+      for (const m of staticGraphOf([root], graph)) sharedBy.set(m, (sharedBy.get(m) ?? 0) + 1);
     }
-    // The entry module itself stays in the entry chunk: it draws the app wherever it runs, and the test-only
-    // pages load this chunk too.
-    return road.has(id) && id !== entry ? 'start' : null;
+    const bringsLibrary = new Map<string, boolean>();
+    const library = (id: string, seen: Set<string>): boolean => {
+      const known = bringsLibrary.get(id);
+      if (known !== undefined) return known;
+      if (seen.has(id) || early.has(id)) return false;
+      seen.add(id);
+      const result =
+        id.includes('/node_modules/') ||
+        (graph.getModuleInfo(id)?.importedIds ?? []).some((m) => library(m, seen));
+      bringsLibrary.set(id, result);
+      return result;
+    };
+    const result = new Map<string, 'start' | 'page_kit'>();
+    for (const id of road) if (id !== entry) result.set(id, 'start');
+    for (const id of ids) {
+      if (!id.startsWith(src) || early.has(id) || (sharedBy.get(id) ?? 0) < 2 || library(id, new Set()))
+        continue;
+      result.set(id, 'page_kit');
+    }
+    return result;
+  };
+  // The entry module itself stays in the entry chunk: it draws the app wherever it runs, and the test-only
+  // pages load this chunk too.
+  return (chunk) => (id, graph) => {
+    placed ??= place(graph);
+    return placed.get(id) === chunk ? chunk : null;
   };
 }
 
@@ -128,30 +200,36 @@ function preloadFirstScreen(): Plugin {
 const allCalledOnLoad = (chunk: { readonly moduleIds: readonly string[] }) =>
   chunk.moduleIds.some((id) => id.includes('/node_modules/leaflet')) ? '//# allFunctionsCalledOnLoad' : '';
 
-export default defineConfig(({ mode }) => ({
-  plugins: [react(), preloadFirstScreen()],
-  build: {
-    target: 'es2022',
-    outDir: 'dist',
-    assetsInlineLimit: 0,
-    // Every browser that runs the app knows modulepreload.
-    modulePreload: { polyfill: false },
-    rollupOptions: {
-      input: { main: 'index.html', ...harnessEntries(mode) },
-      output: {
-        codeSplitting: { groups: [{ name: startRoadChunk(), debugName: 'start' }] },
-        postBanner: allCalledOnLoad,
+export default defineConfig(({ mode }) => {
+  const chunks = appChunks(Object.values(harnessEntries(mode)));
+  return {
+    plugins: [react(), preloadFirstScreen()],
+    build: {
+      target: 'es2022',
+      outDir: 'dist',
+      assetsInlineLimit: 0,
+      // Every browser that runs the app knows modulepreload.
+      modulePreload: { polyfill: false },
+      rollupOptions: {
+        input: { main: 'index.html', ...harnessEntries(mode) },
+        output: {
+          // The start road's group comes first: what it imports stays in it, also what the shared code imports.
+          codeSplitting: {
+            groups: [{ name: chunks('start') }, { name: chunks('page_kit') }],
+          },
+          postBanner: allCalledOnLoad,
+        },
       },
     },
-  },
-  test: {
-    environment: 'jsdom',
-    globals: true,
-    setupFiles: ['test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'dev-api/**/*.test.ts', 'scripts/**/*.test.ts'],
-    css: { modules: { classNameStrategy: 'non-scoped' } },
-    // The machines are shared and slow down several times under load: a page test that takes one second
-    // alone has taken over five there. A hung test still fails, only later.
-    testTimeout: 20_000,
-  },
-}));
+    test: {
+      environment: 'jsdom',
+      globals: true,
+      setupFiles: ['test/setup.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'dev-api/**/*.test.ts', 'scripts/**/*.test.ts'],
+      css: { modules: { classNameStrategy: 'non-scoped' } },
+      // The machines are shared and slow down several times under load: a page test that takes one second
+      // alone has taken over five there. A hung test still fails, only later.
+      testTimeout: 20_000,
+    },
+  };
+});

@@ -14,6 +14,7 @@ export function fakePageRouter({
     currentLocation: () => location,
     locations: () => [location],
     isOnStack: () => true,
+    topEntry: () => undefined,
     pushBackLayer: () => () => {},
     pages: () => [],
     subscribe: () => () => {},

@@ -24,6 +24,7 @@ function recordingRouter(location: string, record: (what: string) => void): Page
     currentLocation: () => location,
     locations: () => ['/', location],
     isOnStack: () => true,
+    topEntry: () => undefined,
     pushBackLayer: () => () => {},
     pages: () => [],
     subscribe: () => () => {},

@@ -13,12 +13,14 @@ import type {
 } from '../features/auth/auth_page_args';
 import { homeTabArgs, readHomeShellArgs, type HomeShellArgs } from '../features/home/home_shell_args';
 import type { ChatThreadPageArgs } from '../features/chat/chat_thread_page_args';
+import { startChatThreadReads } from '../features/chat/chat_thread_page_reads';
 import type { CircleDetailPageArgs } from '../features/circles/circle_page_args';
 import type { LegalPageArgs } from '../features/legal/legal_page_args';
 import type { ListingDetailPageArgs } from '../features/listing/listing_page_args';
 import type { EditListingPageArgs } from '../features/edit_listing/edit_listing_page_args';
 import type { ListingAnalyticsPageArgs } from '../features/listing_analytics/listing_analytics_page_args';
 import type { SellerProfilePageArgs } from '../features/seller/seller_page_args';
+import { startSellerPageReads } from '../features/seller/seller_page_reads';
 
 const none = (): NoArgs => ({});
 const slide = ModernTransitions.slideAndFade;
@@ -132,6 +134,7 @@ export const routeTable: readonly Route[] = [
     page: 'SellerProfilePage',
     transition: slide,
     args: (at) => ({ sellerId: param(at, 'id') }),
+    startReads: startSellerPageReads,
     load: () =>
       import('../features/seller/seller_profile_page').then((m) => ({ default: m.SellerProfilePage })),
   }),
@@ -163,6 +166,7 @@ export const routeTable: readonly Route[] = [
     page: 'ChatThreadPage',
     transition: slide,
     args: (at) => ({ threadId: param(at, 'id') }),
+    startReads: startChatThreadReads,
     load: () => import('../features/chat/chat_thread_page').then((m) => ({ default: m.ChatThreadPage })),
   }),
   defineRoute<NoArgs>({

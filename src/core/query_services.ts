@@ -1,6 +1,7 @@
 import type { Query, QueryClient } from '@tanstack/react-query';
 import type { ApiClient } from './api/api_client';
 import { sessionEpochProvider } from './auth/session_epoch';
+import { forgetEarlyReads } from './early_reads';
 import { apiClientProvider, type AppStore } from './services';
 
 const storeOfClient = new WeakMap<QueryClient, AppStore>();
@@ -14,6 +15,7 @@ const isPerViewer = (query: Query): boolean => query.meta?.perViewer === true;
  */
 function dropPerViewerEntriesOnSessionChange(client: QueryClient, store: AppStore): void {
   store.sub(sessionEpochProvider, () => {
+    forgetEarlyReads(client);
     client.removeQueries({ predicate: isPerViewer, type: 'inactive' });
     void client.resetQueries({ predicate: isPerViewer, type: 'active' });
   });

@@ -33,6 +33,8 @@ export interface PageRouter {
   /** The stack's locations, bottom first. */
   locations(): readonly string[];
   isOnStack(key: string): boolean;
+  /** The entry on top of the stack, also while its page's code is still on the way. */
+  topEntry(): StackEntry | undefined;
   /**
    * Opens a layer above the top page (a dialog, a sheet): the system back closes the top layer instead of
    * popping, and a move of the stack closes every layer. `close` is called when the router closes it; the
@@ -233,6 +235,10 @@ class StackRouter implements PageRouter {
 
   isOnStack(key: string): boolean {
     return this.stack.some((e) => e.key === key);
+  }
+
+  topEntry(): StackEntry | undefined {
+    return this.stack.at(-1);
   }
 
   pushBackLayer(close: () => void): () => void {

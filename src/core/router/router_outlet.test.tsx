@@ -1,5 +1,7 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ModernTransitions, noTransition } from '../ui_kit/animations';
 import { createMemoryHistory } from './memory_history';
@@ -144,5 +146,81 @@ describe('RouterOutlet', () => {
     await user.click(await screen.findByRole('button', { name: 'الذهاب إلى البداية' }));
     expect(r.locations()).toEqual(['/']);
     expect(await screen.findByRole('heading', { name: 'البداية' })).toBeVisible();
+  });
+});
+
+describe('RouterOutlet: the first reads of a page', () => {
+  it('start at the push, before the code of the page has come, once per entry, with its arguments', async () => {
+    const startReads = vi.fn<(args: { id: string }, client: QueryClient) => void>();
+    let arrive: (page: { default: (props: { id: string }) => ReactNode }) => void = () => {};
+    const slowRoutes: readonly Route[] = [
+      routes[0]!,
+      defineRoute<{ id: string }>({
+        path: '/slow/:id',
+        page: 'Slow',
+        transition: noTransition,
+        args: (at) => ({ id: at.params.id ?? '' }),
+        load: () => new Promise((resolve) => (arrive = resolve)),
+        startReads,
+      }),
+      routes[1]!,
+    ];
+    const client = new QueryClient();
+    router = createPageRouter({
+      history: createMemoryHistory('/'),
+      reducedMotion: () => true,
+      routes: slowRoutes,
+    });
+    const r = router;
+    render(
+      <QueryClientProvider client={client}>
+        <RouterOutlet router={r} />
+      </QueryClientProvider>,
+    );
+    await screen.findByRole('heading', { name: 'البداية' });
+    act(() => r.push('/slow/7'));
+    // The page's code is still on the way: its reads already run.
+    expect(startReads).toHaveBeenCalledTimes(1);
+    expect(startReads).toHaveBeenCalledWith({ id: '7' }, client);
+    await act(async () => arrive({ default: ({ id }) => <h1>بطيئة {id}</h1> }));
+    await screen.findByRole('heading', { name: 'بطيئة 7' });
+    // Covered and shown again: the page keeps what it read, nothing starts again.
+    act(() => r.push('/note'));
+    act(() => r.pop());
+    expect(startReads).toHaveBeenCalledTimes(1);
+    // Pushed anew: a new entry reads anew.
+    act(() => r.push('/slow/8'));
+    expect(startReads).toHaveBeenCalledTimes(2);
+    expect(startReads).toHaveBeenLastCalledWith({ id: '8' }, client);
+  });
+
+  it('a failing start does not stop the push', async () => {
+    const failing: readonly Route[] = [
+      routes[0]!,
+      defineRoute({
+        path: '/fails',
+        page: 'Fails',
+        transition: noTransition,
+        args: () => ({}),
+        load: async () => ({ default: () => <h1>تفتح رغم ذلك</h1> }),
+        startReads: () => {
+          throw new Error('no client');
+        },
+      }),
+    ];
+    router = createPageRouter({
+      history: createMemoryHistory('/'),
+      reducedMotion: () => true,
+      routes: failing,
+    });
+    const r = router;
+    render(
+      <QueryClientProvider client={new QueryClient()}>
+        <RouterOutlet router={r} />
+      </QueryClientProvider>,
+    );
+    await screen.findByRole('heading', { name: 'البداية' });
+    act(() => r.push('/fails'));
+    await screen.findByRole('heading', { name: 'تفتح رغم ذلك' });
   });
 });

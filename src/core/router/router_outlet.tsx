@@ -1,9 +1,11 @@
+import { QueryClientContext } from '@tanstack/react-query';
 import {
   Component,
   Suspense,
   createElement,
   memo,
   startTransition,
+  useContext,
   useLayoutEffect,
   useMemo,
   useState,
@@ -36,9 +38,34 @@ function usePages(r: PageRouter): readonly PageView[] {
   return pages;
 }
 
+/**
+ * A page's first reads start as soon as its entry is pushed, while the router still waits for its code; the
+ * page takes them over when it loads. Each entry starts them once: a page shown again by a pop keeps its own.
+ */
+function useEarlyReads(r: PageRouter): void {
+  const client = useContext(QueryClientContext);
+  useLayoutEffect(() => {
+    if (!client) return;
+    const started = new WeakSet<StackEntry>();
+    const start = () => {
+      const top = r.topEntry();
+      if (!top?.match || started.has(top)) return;
+      started.add(top);
+      try {
+        top.match.route.startReads(top.match.args, client);
+      } catch {
+        // The page's own load asks again and shows what goes wrong.
+      }
+    };
+    start();
+    return r.subscribe(start);
+  }, [r, client]);
+}
+
 /** Draws the page stack: every page stays mounted, only the top one is visible and takes input. */
 export function RouterOutlet({ router }: RouterOutletProps) {
   const r = router ?? appRouter();
+  useEarlyReads(r);
   const pages = usePages(r);
   const drawn = pages.length > 0;
   useLayoutEffect(() => {

@@ -1,3 +1,4 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { createElement, lazy, useState, type ComponentType } from 'react';
 import type { PageTransition } from './page_transitions';
 
@@ -33,6 +34,8 @@ export interface Route {
   readonly preload: () => Promise<unknown>;
   /** The system back button does nothing while this page is on top; it is left only by its own actions. */
   readonly refusesBack: boolean;
+  /** Starts the page's first reads when it is pushed, while its code is still on the way. */
+  readonly startReads: (args: object, client: QueryClient) => void;
 }
 
 export interface RouteSpec<A extends object> {
@@ -43,6 +46,8 @@ export interface RouteSpec<A extends object> {
   /** The page module, fetched on first use. */
   readonly load: PageLoader<A>;
   readonly refusesBack?: boolean;
+  /** The page's first reads, started with `startEarlyRead` and taken over by the page's first load. */
+  readonly startReads?: (args: A, client: QueryClient) => void;
 }
 
 let appTable: readonly Route[] = [];
@@ -69,6 +74,7 @@ export function defineRoute<A extends object>(spec: RouteSpec<A>): Route {
     component: page.component as unknown as ComponentType<object>,
     ready: page.ready,
     preload: page.preload,
+    startReads: (args, client) => spec.startReads?.(args as A, client),
   };
 }
 

@@ -1,4 +1,15 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Component,
+  Suspense,
+  lazy,
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { ApiClient } from '../../core/api/api_client';
 import { friendlyApiErrorMessage } from '../../core/errors/friendly_api_error_message';
 import { readOptionalString, type JsonMap } from '../../core/json';
@@ -19,9 +30,11 @@ import { TemplateSheet } from './chat_templates';
 import { showAppConfirmDialog } from '../../core/ui_kit/app_confirm_dialog';
 import { formatArabicAmount } from '../../core/format/format_arabic_amount';
 import { parseEscrowAmount, pickupCodeOf, type EscrowAction } from './chat_escrow';
-import { EscrowCard, EscrowPromptDialog, PickupCodeDialog, type PromptRequest } from './chat_escrow_card';
+import { EscrowCard } from './chat_escrow_card';
+import type { PromptRequest } from './chat_escrow_dialogs';
 import { uploadChatPhoto } from './chat_photo_upload';
 import { ChatSocket } from './chat_socket';
+import { _loadThread, answeredChatThreadLoad, takeChatThreadLoad } from './chat_thread_page_reads';
 import type { ChatThreadPageArgs } from './chat_thread_page_args';
 import { ChatThreadScaffold } from './chat_thread_ui';
 
@@ -36,20 +49,44 @@ export const chatNotices = {
   blocked: 'تم حظر المستخدم.',
 } as const;
 
+// The escrow dialogs open on a tap: their code (with the dialog library) comes after the conversation is
+// drawn, not with the page.
+let escrowDialogs: Promise<typeof import('./chat_escrow_dialogs')> | undefined;
+function loadEscrowDialogs() {
+  escrowDialogs ??= import('./chat_escrow_dialogs').catch((error: unknown) => {
+    escrowDialogs = undefined;
+    throw error;
+  });
+  return escrowDialogs;
+}
+const EscrowPromptDialog = lazy(() => loadEscrowDialogs().then((m) => ({ default: m.EscrowPromptDialog })));
+const PickupCodeDialog = lazy(() => loadEscrowDialogs().then((m) => ({ default: m.PickupCodeDialog })));
+
+/** A dialog whose code did not come (no connection) closes as if dismissed; the page stays. */
+class DialogLoadBoundary extends Component<
+  { children: ReactNode; onFailed: () => void },
+  { failed: boolean }
+> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(): void {
+    this.props.onFailed();
+  }
+
+  render() {
+    return this.state.failed ? null : <Suspense fallback={null}>{this.props.children}</Suspense>;
+  }
+}
+
 /** GET the thread's latest 50 messages, then mark it read and wait for that; either failing fails the load. */
 async function _reloadMessages(api: ApiClient, threadId: string): Promise<readonly JsonMap[]> {
   const messages = await api.listChatMessages(threadId);
   await api.chatMarkRead(threadId);
   return messages;
-}
-
-/** The thread's record among the user's newest 100 (the contract has no call for one); none on any failure. */
-async function _loadThread(api: ApiClient, threadId: string): Promise<JsonMap | undefined> {
-  try {
-    return (await api.listChatThreads(100)).find((t) => t.id === threadId);
-  } catch {
-    return undefined;
-  }
 }
 
 /** The other party: the thread's "other_user_id", else the newest sender that is not the user. */
@@ -80,6 +117,24 @@ const trimmed = (thread: JsonMap | undefined, key: string): string => {
   return typeof value === 'string' ? value.trim() : '';
 };
 
+/** More than a phone's screen of the newest messages, drawn bottom up. */
+const firstScreenMessages = 24;
+
+/**
+ * The messages to draw: at first the newest screenful, the older ones (above, out of sight) a moment later in
+ * a transition, so the opening frame builds and lays out a screen of bubbles rather than the whole list.
+ */
+export function useFirstScreenFirst(messages: readonly JsonMap[]): readonly JsonMap[] {
+  const [all, setAll] = useState(false);
+  const more = !all && messages.length > firstScreenMessages;
+  useEffect(() => {
+    if (!more) return;
+    const timer = setTimeout(() => startTransition(() => setAll(true)));
+    return () => clearTimeout(timer);
+  }, [more]);
+  return more ? messages.slice(0, firstScreenMessages) : messages;
+}
+
 /** The conversation of one chat thread, live over the chat socket while the page is on the stack. */
 export function ChatThreadPage({ threadId }: ChatThreadPageArgs) {
   const api = useApiClient();
@@ -87,23 +142,31 @@ export function ChatThreadPage({ threadId }: ChatThreadPageArgs) {
   const router = useRouter();
   const queryClient = useQueryClient();
   const isMounted = useIsMounted();
-  const [chat] = useState(
-    () =>
-      new ChatSocket({
-        threadId,
-        chatWsUrl: AppConfig.chatWsUrl,
-        readAccess: () => store.get(authStoreProvider).readAccess(),
-        openSocket: (url) => new WebSocket(url),
-        checkSession: () => api.getMyProfile(),
-        markRead: () => api.chatMarkRead(threadId),
-        notifyNotConnected: () => showNotice(notConnectedNotice),
-        onlineEvents: window,
-      }),
-  );
-  const [loading, setLoading] = useState(true);
+  // The reads started at the push have often all answered by the time the page's code has come.
+  const [answered] = useState(() => answeredChatThreadLoad(queryClient, threadId));
+  const shownAnswers = useRef(answered);
+  const answeredUserId = answered && readOptionalString(answered.me, 'id');
+  const [chat] = useState(() => {
+    const socket = new ChatSocket({
+      threadId,
+      chatWsUrl: AppConfig.chatWsUrl,
+      readAccess: () => store.get(authStoreProvider).readAccess(),
+      openSocket: (url) => new WebSocket(url),
+      checkSession: () => api.getMyProfile(),
+      markRead: () => api.chatMarkRead(threadId),
+      notifyNotConnected: () => showNotice(notConnectedNotice),
+      onlineEvents: window,
+    });
+    if (answered) {
+      socket.setMyUserId(answeredUserId);
+      socket.showServerList(answered.messages);
+    }
+    return socket;
+  });
+  const [loading, setLoading] = useState(answered === undefined);
   const [error, setError] = useState<string | undefined>(undefined);
-  const [myUserId, setMyUserId] = useState<string | undefined>(undefined);
-  const [thread, setThread] = useState<JsonMap | undefined>(undefined);
+  const [myUserId, setMyUserId] = useState<string | undefined>(answeredUserId);
+  const [thread, setThread] = useState<JsonMap | undefined>(answered?.thread);
   const [text, setText] = useState('');
   const [uploading, setUploading] = useState(false);
   const [templatesLoading, setTemplatesLoading] = useState(false);
@@ -111,35 +174,44 @@ export function ChatThreadPage({ threadId }: ChatThreadPageArgs) {
   const templatesBusy = useRef(false);
   const inputRef = useRef<HTMLTextAreaElement | null>(null);
   const { messages, connected } = useSyncExternalStore(chat.subscribe, chat.getState);
+  const drawnMessages = useFirstScreenFirst(messages);
 
-  // GET "/me/" first, then the messages with the read mark, then the thread record; the socket opens last.
+  // GET "/me/", the messages and the thread record at once (started at the push when the page was pushed);
+  // the read mark follows the messages. The conversation is drawn as soon as the three are in, without
+  // waiting for the mark; a failed mark still fails the load, and the socket opens once it is done.
   const _bootstrap = useCallback(() => {
+    const load = takeChatThreadLoad(queryClient, api, threadId);
     const loaded = async () => {
-      const me = await api.getMyProfile();
+      const me = await load.me;
       const id = readOptionalString(me, 'id');
       if (isMounted()) {
         chat.setMyUserId(id);
         setMyUserId(id);
       }
-      const list = await _reloadMessages(api, threadId);
-      return { list, record: await _loadThread(api, threadId) };
+      return { list: await load.messages, record: await load.thread };
     };
-    return loaded().then(
-      ({ list, record }) => {
-        if (!isMounted()) return;
+    const failed = (failure: unknown) => {
+      if (!isMounted()) return;
+      setError(friendlyApiErrorMessage(failure));
+      setLoading(false);
+    };
+    return loaded().then(({ list, record }) => {
+      if (!isMounted()) return;
+      // Drawn in the first frame already: the same answers again would only draw the list anew.
+      if (shownAnswers.current?.messages !== list) {
         setThread(record);
         chat.showServerList(list);
-        setLoading(false);
-        setError(undefined);
-        void chat.connect();
-      },
-      (failure: unknown) => {
-        if (!isMounted()) return;
-        setError(friendlyApiErrorMessage(failure));
-        setLoading(false);
-      },
-    );
-  }, [api, chat, isMounted, threadId]);
+      }
+      shownAnswers.current = undefined;
+      setLoading(false);
+      setError(undefined);
+      // After this frame: an escrow button then opens its dialog at once.
+      setTimeout(() => void loadEscrowDialogs().catch(() => undefined));
+      return load.readMark.then(() => {
+        if (isMounted()) void chat.connect();
+      }, failed);
+    }, failed);
+  }, [api, chat, isMounted, queryClient, threadId]);
 
   useEffect(() => {
     chat.attach();
@@ -405,7 +477,7 @@ export function ChatThreadPage({ threadId }: ChatThreadPageArgs) {
       <ChatThreadScaffold
         loading={loading}
         error={error}
-        messages={messages}
+        messages={drawnMessages}
         title={chatTitle(thread)}
         listingTitle={trimmed(thread, 'listing_title')}
         slug={trimmed(thread, 'listing_slug')}
@@ -429,8 +501,16 @@ export function ChatThreadPage({ threadId }: ChatThreadPageArgs) {
         onResend={(clientId) => chat.resend(clientId)}
         onDelete={(clientId) => chat.remove(clientId)}
       />
-      {prompt && <EscrowPromptDialog key={prompt.title} request={prompt} />}
-      {pickupCode && <PickupCodeDialog code={pickupCode.code} onClose={pickupCode.done} />}
+      {prompt && (
+        <DialogLoadBoundary key={prompt.title} onFailed={() => prompt.resolve(undefined)}>
+          <EscrowPromptDialog request={prompt} />
+        </DialogLoadBoundary>
+      )}
+      {pickupCode && (
+        <DialogLoadBoundary onFailed={pickupCode.done}>
+          <PickupCodeDialog code={pickupCode.code} onClose={pickupCode.done} />
+        </DialogLoadBoundary>
+      )}
     </>
   );
 }

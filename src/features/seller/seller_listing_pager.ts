@@ -1,10 +1,13 @@
 // The seller page's listings, in pages of 24 in the chosen order. A reset (the start, a sort change, a
 // refresh) supersedes a page that is still loading: its answer is dropped, so the grid never mixes orders.
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
+import { takeEarlyRead } from '../../core/early_reads';
 import { friendlyApiErrorMessage } from '../../core/errors/friendly_api_error_message';
 import type { JsonMap } from '../../core/json';
 import { useIsMounted } from '../../core/router/router_hooks';
 import { useApiClient } from '../../core/services';
+import { firstListingsKey } from './seller_providers';
 
 export const sellerListingsPageSize = 24;
 export type SellerListingSort = 'newest' | 'price_asc' | 'price_desc';
@@ -29,6 +32,7 @@ const startState: SellerListingPager = {
 
 export function useSellerListingPager(sellerId: string) {
   const api = useApiClient();
+  const queryClient = useQueryClient();
   const isMounted = useIsMounted();
   const [pager, setPagerState] = useState(startState);
   // The latest state for the actions, which run outside a render.
@@ -58,7 +62,11 @@ export function useSellerListingPager(sellerId: string) {
       );
       const { nextOffset, sort: asked } = current.current;
       try {
-        const page = await api.listPublicSellerListings(nextOffset, sellerId, asked);
+        const read = () => api.listPublicSellerListings(nextOffset, sellerId, asked);
+        // The start's page may have been asked for when the page was pushed.
+        const page = await (nextOffset === 0 && asked === 'newest'
+          ? takeEarlyRead(queryClient, firstListingsKey(sellerId), read)
+          : read());
         if (!isMounted() || run.current !== mine) return;
         setPager((p) => ({
           ...p,
@@ -76,7 +84,7 @@ export function useSellerListingPager(sellerId: string) {
         }));
       }
     },
-    [api, isMounted, sellerId, setPager],
+    [api, isMounted, queryClient, sellerId, setPager],
   );
 
   /** The outer scroll's listener: the next page when fewer than 360 px are left and nothing failed. */

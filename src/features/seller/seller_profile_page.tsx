@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState, type TouchEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type TouchEvent } from 'react';
 import { friendlyApiErrorMessage } from '../../core/errors/friendly_api_error_message';
 import { readNumber, readString, type JsonMap } from '../../core/json';
 import { useRouter } from '../../core/router/router_hooks';
@@ -101,7 +101,8 @@ interface HeroProps {
   viewerId: () => Promise<string | undefined>;
 }
 
-function Hero({ profile, sellerId, onChat, onSafety, viewerId }: HeroProps) {
+// Kept as it is while the listings below it page.
+const Hero = memo(function Hero({ profile, sellerId, onChat, onSafety, viewerId }: HeroProps) {
   const router = useRouter();
   const name = sellerName(profile);
   const subtitle = sellerSubtitle(profile);
@@ -155,7 +156,7 @@ function Hero({ profile, sellerId, onChat, onSafety, viewerId }: HeroProps) {
       </div>
     </section>
   );
-}
+});
 
 const tabTitles = ['الإعلانات', 'التقييمات', 'نبذة'] as const;
 
@@ -221,6 +222,8 @@ export function SellerProfilePage({ sellerId }: SellerProfilePageArgs) {
     void _loadListings(true);
   }, [_loadListings]);
 
+  const onChat = useCallback(() => void _startChat(), [_startChat]);
+  const onSafety = useCallback(() => void _safetyAction(), [_safetyAction]);
   const viewerId = useCallback(async () => {
     const viewer = await _ensureProfile();
     return viewer === 'signedOut' || viewer === 'failed' ? undefined : viewer;
@@ -288,8 +291,8 @@ export function SellerProfilePage({ sellerId }: SellerProfilePageArgs) {
             <Hero
               profile={profile}
               sellerId={sellerId}
-              onChat={() => void _startChat()}
-              onSafety={() => void _safetyAction()}
+              onChat={onChat}
+              onSafety={onSafety}
               viewerId={viewerId}
             />
           </div>

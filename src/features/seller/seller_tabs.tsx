@@ -1,5 +1,5 @@
 // The seller page's three tab views: the listings pager's grid, the reviews and the showroom's about.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { friendlyApiErrorMessage } from '../../core/errors/friendly_api_error_message';
 import { isJsonMap, readNumber, readString, type JsonMap } from '../../core/json';
 import { inAppPathWithId } from '../../core/router/in_app_path';
@@ -12,7 +12,7 @@ import { RefreshIcon, StarIcon } from '../../core/ui_kit/action_icons';
 import spinnerStyles from '../../core/ui_kit/spinner.module.css';
 import { ListingCard } from '../home/widgets/listing_card';
 import { ListingMasonryGrid } from '../home/widgets/listing_masonry_grid';
-import type { SellerListingSort } from './seller_listing_pager';
+import { sellerListingsPageSize, type SellerListingSort } from './seller_listing_pager';
 import { InboxIcon, RateReviewIcon } from './seller_icons';
 import { _hours } from './seller_readers';
 import styles from './seller_tabs.module.css';
@@ -59,6 +59,12 @@ export interface ListingsTabProps {
   onRetry: () => void;
 }
 
+// The page draws again at every step of the pager (a page asked for, a page come): the cards, the reviews
+// and the about tab drawn already are kept as they are, so a second page costs the new cards alone.
+const SellerListingCard = memo(function SellerListingCard({ listing }: { listing: JsonMap }) {
+  return <ListingCard listing={listing} enableHero />;
+});
+
 export function _ListingsTab({ listings, loading, hasMore, error, sort, onSort, onRetry }: ListingsTabProps) {
   if (listings.length === 0) {
     if (loading) return <Spinner />;
@@ -85,8 +91,10 @@ export function _ListingsTab({ listings, loading, hasMore, error, sort, onSort, 
       <ListingMasonryGrid
         itemCount={listings.length}
         itemKey={(i) => `${sort}:${readString(listings[i]!, 'id', String(i))}`}
-        itemBuilder={(i) => <ListingCard listing={listings[i]!} enableHero />}
-        buildStep={6}
+        itemBuilder={(i) => <SellerListingCard listing={listings[i]!} />}
+        // The first page as the feeds build theirs; a next page two cards a step, so that the cards coming in
+        // while the user scrolls never make a long task.
+        buildStep={listings.length > sellerListingsPageSize ? 2 : 6}
       />
       {(loading || hasMore) && <Spinner />}
       {error !== undefined && <_Retry message={error} onRetry={onRetry} />}
@@ -139,7 +147,7 @@ export function _ReviewsTab({ reviews }: { reviews: readonly JsonMap[] }) {
 }
 
 /** The reviews tab in the three states of its provider. */
-export function ReviewsTabBody({
+export const ReviewsTabBody = memo(function ReviewsTabBody({
   reviews,
   pending,
   error,
@@ -168,7 +176,7 @@ export function ReviewsTabBody({
   }
   if (reviews.length === 0) return <_Empty message="لا توجد تقييمات بعد" />;
   return <_ReviewsTab reviews={reviews} />;
-}
+});
 
 export function _Panel({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -179,7 +187,7 @@ export function _Panel({ title, children }: { title: string; children: ReactNode
   );
 }
 
-export function _AboutTab({ profile }: { profile: JsonMap }) {
+export const _AboutTab = memo(function _AboutTab({ profile }: { profile: JsonMap }) {
   const dealer = profile.dealer;
   if (!isJsonMap(dealer)) return <_Empty message="لا توجد نبذة عامة" />;
   const about = readString(dealer, 'about_ar');
@@ -216,4 +224,4 @@ export function _AboutTab({ profile }: { profile: JsonMap }) {
       )}
     </div>
   );
-}
+});
