@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { freshPhone, openApp, signInByApi, storeSession } from './support/app';
+import { freshPhone, openApp, pullDown, signInByApi, storeSession } from './support/app';
 
 // The showroom topped up to 60 active listings, with a cover, hours and reviews.
 const showroomId = 'u19';
@@ -136,4 +136,60 @@ test('the safety menu blocks the seller and the page stays', async ({ page, requ
   await expect(page.getByText('تم حظر البائع')).toBeVisible();
   await expect(page).toHaveURL(/\/seller\/u13$/);
   await expect(top(page).getByRole('heading', { level: 1 })).toBeVisible();
+});
+
+/** Drags one finger across the screen at height `y`, from `fromX` to `toX`, and lets go. */
+async function swipe(page: Page, y: number, fromX: number, toX: number, drop = 0): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 8;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: fromX + ((toX - fromX) * i) / steps, y: y + (drop * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('a swipe along the tab body moves one tab in right-to-left order; a mostly upright drag does not', async ({
+  page,
+}) => {
+  await openApp(page, `/seller/${showroomId}`);
+  await expect(cards(page).first()).toBeVisible();
+  const selected = (name: string) =>
+    expect(top(page).getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+  // A height inside the tab body, under the pinned bar, whatever the tab's own scroll.
+  const bodyY = async () => {
+    const box = (await top(page).getByRole('tabpanel').boundingBox())!;
+    return Math.min(box.y + 120, 860);
+  };
+  // The finger moves right: the tab lying to the left, the next one, comes in.
+  await swipe(page, await bodyY(), 80, 320);
+  await selected('التقييمات');
+  await swipe(page, await bodyY(), 80, 320);
+  await selected('نبذة');
+  // There is no tab after the last one.
+  await swipe(page, await bodyY(), 80, 320);
+  await selected('نبذة');
+  await swipe(page, await bodyY(), 320, 80);
+  await selected('التقييمات');
+  // Sideways by 80 but down by 200: a scroll, not a swipe.
+  await swipe(page, (await bodyY()) - 200, 320, 240, 200);
+  await selected('التقييمات');
+  await expect(page).toHaveURL(new RegExp(`/seller/${showroomId}$`));
+});
+
+test('a pull at the top loads the profile and the first page of listings again', async ({ page }) => {
+  await openApp(page, `/seller/${showroomId}`);
+  await expect(cards(page).first()).toBeVisible();
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith(`/api/v1/public/sellers/${showroomId}`))
+      asked.push(new URL(r.url()).pathname + new URL(r.url()).search);
+  });
+  await pullDown(page, 200, 300);
+  await expect.poll(() => asked.some((p) => p === `/api/v1/public/sellers/${showroomId}`)).toBe(true);
+  await expect.poll(() => asked.some((p) => p.includes('/listings?') && p.includes('offset=0'))).toBe(true);
+  await expect(hero(page)).toBeVisible();
+  await expect(cards(page).first()).toBeVisible();
 });
