@@ -70,6 +70,26 @@ test('scrolling the listings loads the second page, and a sort change reorders f
   }
   await second;
   await expect.poll(() => cards(page).count()).toBeGreaterThan(24);
+  // The second page comes in a few cards a step, each placed as it comes: all 48 in the two columns, the cards
+  // drawn near the bottom never stacked on one another.
+  await expect.poll(() => cards(page).count()).toBe(48);
+  // Each column's drawn cards from top to bottom, whether each lies below the one before; null while a card is
+  // not placed yet.
+  const columns = () =>
+    scroller(page).evaluate((el) => {
+      const grid = el.querySelector('[data-listing-card]')!.closest('[data-place]')!.parentElement!;
+      const items = [...grid.children];
+      if (!items.every((item) => item.hasAttribute('data-place'))) return null;
+      const byColumn = new Map<number, DOMRect[]>();
+      for (const item of items.filter((i) => !i.hasAttribute('data-offscreen'))) {
+        const r = item.getBoundingClientRect();
+        byColumn.set(Math.round(r.right), [...(byColumn.get(Math.round(r.right)) ?? []), r]);
+      }
+      return [...byColumn.values()].map((rs) =>
+        rs.sort((x, y) => x.top - y.top).every((r, i) => i === 0 || r.top >= rs[i - 1]!.bottom),
+      );
+    });
+  await expect.poll(columns).toEqual([true, true]);
 
   const cheapest = await firstListingSlug(page, showroomId, 'price_asc');
   await top(page).getByRole('combobox', { name: 'ترتيب الإعلانات' }).selectOption('price_asc');

@@ -8,6 +8,8 @@ const gap = 12;
 
 // Two columns of three fill a phone's first screen of a feed.
 const firstBuilt = 6;
+// Steps this small cost their commit little to lay out (see `placeInCommit`).
+const smallStep = 2;
 
 export interface ListingMasonryGridProps {
   itemCount: number;
@@ -23,7 +25,9 @@ export interface ListingMasonryGridProps {
  * staggered entrance; items added later (the next page, a reload) appear without it.
  */
 export function ListingMasonryGrid({ itemCount, itemBuilder, itemKey, buildStep }: ListingMasonryGridProps) {
-  const container = useMasonryLayout(gap);
+  // A step of a card or two is laid out and placed in its own commit: left to the next frame, its layout
+  // came on top of that frame's painting of the grid and made one long task of each step.
+  const container = useMasonryLayout(gap, buildStep !== undefined && buildStep <= smallStep);
   const keys = Array.from({ length: itemCount }, (_, i) => itemKey?.(i) ?? String(i));
   // Each first-frame item keeps its wrapper and its delay for good: dropping either would restart or cut
   // the entrance.

@@ -175,7 +175,7 @@ function scrollParentOf(element: HTMLElement): HTMLElement | null {
  * out: the next frame then only paints them, instead of doing all of it for a card besides scrolling.
  * Only an item already on the screen (after a fast fling) is drawn in the frame itself.
  */
-export function useMasonryLayout(gap: number): RefObject<HTMLDivElement | null> {
+export function useMasonryLayout(gap: number, placeInCommit = false): RefObject<HTMLDivElement | null> {
   const container = useRef<HTMLDivElement | null>(null);
   // Heights measured while drawn, kept for the items taken out since.
   const measured = useRef(new WeakMap<Element, number>());
@@ -375,6 +375,11 @@ export function useMasonryLayout(gap: number): RefObject<HTMLDivElement | null> 
     if (observer) {
       observer.observe(box);
       items().forEach((child) => watch(child, !child.hasAttribute('data-offscreen')));
+      if (placeInCommit) {
+        laidOut = true;
+        width = box.clientWidth;
+        layout();
+      }
     } else {
       layout();
     }
