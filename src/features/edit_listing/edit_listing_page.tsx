@@ -17,6 +17,7 @@ import { BrandedScaffold } from '../../shared/widgets/branded_scaffold';
 import { listingDetailProvider } from '../home/catalogue_providers';
 import { myListingsPageProvider } from '../my_listings/my_listings_provider';
 import { priceCurrencies } from '../post/post_ad_rules';
+import { CircleChips } from '../post/widgets/circle_chips';
 import { growTextArea } from '../post/widgets/grow_text_area';
 import { SearchableSelect, type SearchableOption } from '../post/widgets/searchable_select';
 import { StyledDropdown } from '../post/widgets/styled_dropdown';
@@ -399,24 +400,12 @@ export function EditListingPage({ listingId }: EditListingPageArgs) {
             <>
               <Label id="edit-circles">اقصر هذا الإعلان على دائرتي</Label>
               <p className={styles.note}>الإعلانات المقصورة على دائرة لا تظهر إلا لأعضائها.</p>
-              <div className={styles.chips} role="group" aria-labelledby="edit-circles">
-                {circles.map((c) => {
-                  const id = readString(c, 'id');
-                  if (id === '') return null;
-                  const on = form.circleIds.includes(id);
-                  return (
-                    <button
-                      key={id}
-                      type="button"
-                      className={on ? `${styles.chip} ${styles.chipOn}` : styles.chip}
-                      aria-pressed={on}
-                      onClick={() => toggleCircle(id, !on)}
-                    >
-                      {readString(c, 'name_ar')}
-                    </button>
-                  );
-                })}
-              </div>
+              <CircleChips
+                labelledBy="edit-circles"
+                circles={circles}
+                chosen={form.circleIds}
+                onToggle={toggleCircle}
+              />
             </>
           )}
         </div>

@@ -55,6 +55,7 @@ import {
 } from './post_ad_rules';
 import { PostAdSection, PostAdWizardScaffold } from './post_ad_wizard_scaffold';
 import { CategoryFieldDef } from './widgets/category_field_def';
+import { CircleChips } from './widgets/circle_chips';
 import { growTextArea } from './widgets/grow_text_area';
 import {
   CategoryFieldsForm,
@@ -832,24 +833,12 @@ export function PostAdPage() {
           <div className={styles.circles}>
             <Label id="post-circles">اقصر هذا الإعلان على دائرتي</Label>
             <p className={styles.note}>عند اختيار دائرة أو أكثر سيظهر الإعلان لأعضائها فقط.</p>
-            <div className={styles.chips} role="group" aria-labelledby="post-circles">
-              {circles.map((c) => {
-                const id = readString(c, 'id');
-                if (id === '') return null;
-                const on = location.circleIds.includes(id);
-                return (
-                  <button
-                    key={id}
-                    type="button"
-                    className={on ? `${styles.chip} ${styles.chipOn}` : styles.chip}
-                    aria-pressed={on}
-                    onClick={() => place.toggleCircle(id, !on)}
-                  >
-                    {readString(c, 'name_ar') || 'دائرة'}
-                  </button>
-                );
-              })}
-            </div>
+            <CircleChips
+              labelledBy="post-circles"
+              circles={circles}
+              chosen={location.circleIds}
+              onToggle={place.toggleCircle}
+            />
           </div>
         )}
       </>,
