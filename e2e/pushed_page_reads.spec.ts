@@ -49,9 +49,11 @@ test('a conversation pushed over home asks for each of its reads once, then conn
   await expect(bubbles(page)).toHaveCount(3);
   await expect(page.getByText('متّصل الآن')).toBeVisible();
   // The threads are left out: the unread badge reads them again once the mark is in.
-  for (const call of ['GET /me/', `GET /chat/threads/${id}/messages`, `POST /chat/threads/${id}/read`]) {
+  for (const call of [`GET /chat/threads/${id}/messages`, `POST /chat/threads/${id}/read`]) {
     expect(count(calls, call), call).toBe(1);
   }
+  // Who is looking is known from the start-up check.
+  expect(count(calls, 'GET /me/')).toBe(0);
 });
 
 test('a refused read mark shows the failed load without a connection; the retry opens the conversation', async ({

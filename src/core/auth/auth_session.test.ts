@@ -11,6 +11,8 @@ import { MemorySecureStore } from '../../platform/secure_store';
 import { authSignedInProvider } from './auth_signed_in';
 import { installMediaStore, MemoryMediaStore } from '../../platform/media_store';
 import { bootstrapAuthSession, isSignedIn, signOut } from './auth_session';
+import { bumpSessionEpoch } from './session_epoch';
+import { knownSignedInUserId } from './signed_in_user';
 
 const base = AppConfig.apiBaseUrl;
 const server = setupServer();
@@ -90,6 +92,29 @@ describe('bootstrapAuthSession', () => {
     await bootstrapAuthSession(store);
     expect(store.get(authSignedInProvider)).toBe(signedIn);
     expect(Object.fromEntries(secure.values)).toEqual(tokensAfter);
+  });
+
+  it("keeps the profile's id for this session only", async () => {
+    const { store } = rootWith({ access_token: 'fresh-access' });
+    profileServer(() => HttpResponse.json({}));
+    server.use(http.get(`${base}/me/`, () => HttpResponse.json({ id: 'u-7' })));
+    await bootstrapAuthSession(store);
+    expect(knownSignedInUserId(store)).toBe('u-7');
+    // Another session (a sign-in, a sign-out) must not take it for its own viewer.
+    store.set(bumpSessionEpoch);
+    expect(knownSignedInUserId(store)).toBeUndefined();
+  });
+
+  it('keeps no id when the session changed while the profile was asked for', async () => {
+    const { store } = rootWith({ access_token: 'fresh-access' });
+    server.use(
+      http.get(`${base}/me/`, () => {
+        store.set(bumpSessionEpoch);
+        return HttpResponse.json({ id: 'u-7' });
+      }),
+    );
+    await bootstrapAuthSession(store);
+    expect(knownSignedInUserId(store)).toBeUndefined();
   });
 
   it('lets a broken key store reach the caller', async () => {

@@ -1,7 +1,8 @@
 import { apiClientProvider, authStoreProvider, type AppStore } from '../services';
 import { isConnectionFailure, isSignInRequired } from '../errors/failure_reading';
 import { authSignedInProvider } from './auth_signed_in';
-import { bumpSessionEpoch } from './session_epoch';
+import { bumpSessionEpoch, sessionEpochProvider } from './session_epoch';
+import { rememberSignedInUser } from './signed_in_user';
 import { leaveAccountPushTopics } from '../push/sync_push_state';
 import { mediaStore } from '../../platform/media_store';
 
@@ -42,7 +43,9 @@ export async function bootstrapAuthSession(store: AppStore): Promise<void> {
     return;
   }
   try {
-    await apiClientProvider(store).getMyProfile();
+    const epoch = store.get(sessionEpochProvider);
+    const profile = await apiClientProvider(store).getMyProfile();
+    rememberSignedInUser(store, profile, epoch);
     store.set(authSignedInProvider, true);
   } catch (error) {
     if (isSignInRequired(error)) {

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { firstGrapheme } from '../format/graphemes';
 import { PersonOutlineIcon, VerifiedIcon } from './icons';
 import styles from './app_avatar.module.css';
 
@@ -11,14 +12,11 @@ export interface AppAvatarProps {
   size: number;
 }
 
-const segmenter = new Intl.Segmenter('ar', { granularity: 'grapheme' });
-
 /** The first grapheme cluster of a name (a whole emoji or a letter with its marks), or "?" for no name. */
 export function avatarFallbackText(name: string): string {
   const trimmed = name.trim();
   if (trimmed === '') return '?';
-  const first = segmenter.segment(trimmed)[Symbol.iterator]().next();
-  return first.done ? '?' : first.value.segment;
+  return firstGrapheme(trimmed);
 }
 
 function usableImageUrl(imageUrl: string | null | undefined): string | null {

@@ -2,6 +2,8 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../config/app_config';
+import { sessionEpochProvider } from '../../core/auth/session_epoch';
+import { rememberSignedInUser } from '../../core/auth/signed_in_user';
 import { apiClientProvider } from '../../core/services';
 import { MemorySecureStore } from '../../platform/secure_store';
 import { linkedQueryRun } from '../../../test/linked_query_run';
@@ -49,7 +51,7 @@ function run() {
   const { store, queryClient } = linkedQueryRun(
     new MemorySecureStore({ access_token: 'acc', refresh_token: 'ref' }),
   );
-  return { queryClient, client: apiClientProvider(store) };
+  return { store, queryClient, client: apiClientProvider(store) };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
@@ -88,6 +90,22 @@ describe('the conversation load', () => {
     takeChatThreadLoad(queryClient, client, 't1');
     await settle();
     expect(asked).toHaveLength(7);
+  });
+
+  it("does not ask for the profile when the start-up check told this session's id", async () => {
+    const { asked, answer } = heldServer();
+    const { store, queryClient, client } = run();
+    rememberSignedInUser(store, { id: 'u9' }, store.get(sessionEpochProvider));
+    startChatThreadReads({ threadId: 't1' }, queryClient);
+    await settle();
+    expect([...asked].sort()).toEqual(['messages', 'threads']);
+    const load = takeChatThreadLoad(queryClient, client, 't1');
+    expect(await load.me).toEqual({ id: 'u9' });
+    answer('messages');
+    answer('threads');
+    await settle();
+    answer('read');
+    await load.readMark;
   });
 
   it.each([

@@ -4,7 +4,9 @@ import type { QueryClient } from '@tanstack/react-query';
 import type { ApiClient } from '../../core/api/api_client';
 import { earlyAnswer, startEarlyRead, takeEarlyRead } from '../../core/early_reads';
 import type { JsonMap } from '../../core/json';
-import { apiClientOf } from '../../core/query_services';
+import { viewerProfile } from '../../core/auth/signed_in_user';
+import { apiClientOf, appStoreOf } from '../../core/query_services';
+import type { AppStore } from '../../core/services';
 import type { ChatThreadPageArgs } from './chat_thread_page_args';
 
 const keys = {
@@ -24,7 +26,7 @@ export async function _loadThread(api: ApiClient, threadId: string): Promise<Jso
 }
 
 export interface ChatThreadLoad {
-  /** GET "/me/". */
+  /** The viewer's profile: GET "/me/", unless this session's id is known already. */
   readonly me: Promise<JsonMap>;
   /** The thread's latest 50 messages. */
   readonly messages: Promise<readonly JsonMap[]>;
@@ -33,9 +35,10 @@ export interface ChatThreadLoad {
   readonly thread: Promise<JsonMap | undefined>;
 }
 
-function reads(api: ApiClient, threadId: string) {
+function reads(api: ApiClient, threadId: string, store: AppStore | undefined) {
   return {
-    me: () => api.getMyProfile(),
+    // Who is looking is often known already from the start-up check, which saves a request from the wave.
+    me: () => (store ? viewerProfile(store, api) : api.getMyProfile()),
     messages: () => api.listChatMessages(threadId),
     readMark: (messages: Promise<unknown>) => messages.then(() => api.chatMarkRead(threadId)),
     thread: () => _loadThread(api, threadId),
@@ -44,7 +47,7 @@ function reads(api: ApiClient, threadId: string) {
 
 /** Started by the route when the page is pushed; `takeChatThreadLoad` picks the reads up. */
 export function startChatThreadReads({ threadId }: ChatThreadPageArgs, client: QueryClient): void {
-  const read = reads(apiClientOf({ client }), threadId);
+  const read = reads(apiClientOf({ client }), threadId, appStoreOf({ client }));
   const messages = read.messages();
   startEarlyRead(client, keys.me, read.me);
   startEarlyRead(client, keys.messages(threadId), () => messages);
@@ -61,7 +64,7 @@ export function takeChatThreadLoad(
   api: ApiClient,
   threadId: string,
 ): ChatThreadLoad {
-  const read = reads(api, threadId);
+  const read = reads(api, threadId, client && appStoreOf({ client }));
   const me = takeEarlyRead(client, keys.me, read.me);
   const messages = takeEarlyRead(client, keys.messages(threadId), read.messages);
   const readMark = takeEarlyRead(client, keys.readMark(threadId), () => read.readMark(messages));

@@ -16,6 +16,7 @@ import {
   ReportIcon,
   WarningIcon,
 } from '../../../core/ui_kit/action_icons';
+import { graphemes } from '../../../core/format/graphemes';
 import styles from './report_listing_sheet.module.css';
 
 const reasonIcons: Readonly<Record<Reason, ReactNode>> = {
@@ -28,8 +29,6 @@ const reasonIcons: Readonly<Record<Reason, ReactNode>> = {
 };
 
 const noteLimit = 500;
-const segmenter = new Intl.Segmenter('ar', { granularity: 'grapheme' });
-const graphemes = (text: string): string[] => [...segmenter.segment(text)].map((s) => s.segment);
 
 const failurePrefix = 'تعذّر إرسال البلاغ: ';
 

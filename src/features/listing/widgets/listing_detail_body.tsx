@@ -15,11 +15,8 @@ import { postedLabel } from '../posted_label';
 import { ReportListingButton } from '../report/report_listing_button';
 import { SimilarListingsSection } from './similar_listings_section';
 import { VoiceNotePlayerStrip } from './voice_note_player_strip';
+import { firstGrapheme } from '../../../core/format/graphemes';
 import styles from './listing_detail_body.module.css';
-
-const segmenter = new Intl.Segmenter('ar', { granularity: 'grapheme' });
-const firstGrapheme = (word: string) =>
-  segmenter.segment(word)[Symbol.iterator]().next().value?.segment ?? '';
 
 /** The first character of the first word and of the second; "ب" for no name. */
 export function sellerInitials(name: string): string {
