@@ -24,6 +24,17 @@ const startRoadRoots = [
   'src/features/home/home_shell.tsx',
 ];
 
+// The kit's small pieces that the conversation draws in its first frame, and most other pages too (the
+// header bar, the row placeholders, the action icons): they ride in the start chunk, so the conversation
+// needs nothing of the shared chunk to open, and a page that does fetches less with it.
+const startKitPieces = [
+  'src/core/ui_kit/app_header.tsx',
+  'src/core/ui_kit/action_icons.tsx',
+  'src/core/ui_kit/chat_bubble.tsx',
+  'src/core/format/ascii_digits.ts',
+  'src/shared/widgets/row_skeleton.tsx',
+];
+
 interface ModuleGraph {
   getModuleInfo(id: string): {
     readonly importedIds: readonly string[];
@@ -49,7 +60,8 @@ const fromRoot = (file: string) => join(process.cwd(), file);
  * Where the app's own modules go, read once from the module graph:
  *
  * - The start road ("/" then "/home") is one chunk: the app, its two first pages and everything they import
- *   statically. Fetched with the document, it needs no wave of lazy and shared chunks after the app has run.
+ *   statically, with the kit's small first-frame pieces. Fetched with the document, it needs no wave of lazy
+ *   and shared chunks after the app has run.
  * - The app code that several later pages share (the kit's pieces, readers, icons) is one chunk, not a dozen
  *   small ones: on a phone's network each file a page waits for costs a round trip, and a browser asks for at
  *   most six at once. Code that brings a library of its own along (dialogs, the map) keeps its chunks, so a
@@ -66,7 +78,7 @@ function appChunks(
   const src = fromRoot('src') + '/';
   let placed: Map<string, 'start' | 'page_kit'> | undefined;
   const place = (graph: ModuleGraph) => {
-    const road = staticGraphOf(startRoadRoots.map(fromRoot), graph);
+    const road = staticGraphOf([...startRoadRoots, ...startKitPieces].map(fromRoot), graph);
     const early = new Set([
       ...road,
       ...staticGraphOf(
@@ -77,21 +89,41 @@ function appChunks(
     // Every module of the app, and those loaded lazily (the pages and what they fetch later).
     const ids = new Set<string>();
     const lazy = new Set<string>();
+    // Who asks for each lazily loaded module.
+    const importersOf = new Map<string, Set<string>>();
     const visit = (id: string) => {
       if (ids.has(id)) return;
       ids.add(id);
       const info = graph.getModuleInfo(id);
       info?.importedIds.forEach(visit);
-      info?.dynamicallyImportedIds.forEach((m) => (lazy.add(m), visit(m)));
+      info?.dynamicallyImportedIds.forEach((m) => {
+        lazy.add(m);
+        let importers = importersOf.get(m);
+        if (!importers) importersOf.set(m, (importers = new Set()));
+        importers.add(id);
+        visit(m);
+      });
     };
     visit(entry);
     // The test-only pages are entries of their own: what they share with a page is shared too.
     const testRoots = testPages.map(fromRoot);
     testRoots.forEach(visit);
-    // How many of the lazily loaded modules (and test-only pages) import each module statically.
+    const graphOf = new Map([...lazy, ...testRoots].map((root) => [root, staticGraphOf([root], graph)]));
+    // How many of the lazily loaded modules (and test-only pages) import each module statically. A part
+    // that only its page loads later (the page's dialogs) does not share what that page holds already: the
+    // page's own chunk keeps it, instead of the page waiting for the shared chunk for it.
     const sharedBy = new Map<string, number>();
-    for (const root of [...lazy, ...testRoots]) {
-      for (const m of staticGraphOf([root], graph)) sharedBy.set(m, (sharedBy.get(m) ?? 0) + 1);
+    for (const [root, modules] of graphOf) {
+      // The start road asks for the pages: it is nobody's page.
+      const importers = [...(importersOf.get(root) ?? [])];
+      const parent =
+        importers.length > 0 && !importers.some((i) => early.has(i))
+          ? [...lazy].find((other) => other !== root && importers.every((i) => graphOf.get(other)?.has(i)))
+          : undefined;
+      const held = parent === undefined ? undefined : graphOf.get(parent);
+      for (const m of modules) {
+        if (!held?.has(m)) sharedBy.set(m, (sharedBy.get(m) ?? 0) + 1);
+      }
     }
     const bringsLibrary = new Map<string, boolean>();
     const library = (id: string, seen: Set<string>): boolean => {

@@ -204,6 +204,18 @@ test('blocking the other party from the conversation returns to an inbox without
   await expect(page).toHaveURL(new RegExp(`/chat/${kept.id}$`));
 });
 
+test('a safety menu whose code did not come says so; a later tap opens it', async ({ page, request }) => {
+  const { id } = await buyerWithThread(page, request);
+  await page.route('**/assets/chat_thread_taps-*.js', (r) => r.abort('internetdisconnected'));
+  await page.goto(`/chat/${id}`);
+  await expect(page.getByText('متّصل الآن')).toBeVisible();
+  await page.getByRole('button', { name: 'السلامة والإشراف' }).click();
+  await expect(page.getByText('تعذّر الاتصال بالخادم. تحقّق من الإنترنت.')).toBeVisible();
+  await page.unroute('**/assets/chat_thread_taps-*.js');
+  await page.getByRole('button', { name: 'السلامة والإشراف' }).click();
+  await expect(page.getByRole('button', { name: /^حظر المستخدم/ })).toBeVisible();
+});
+
 test('the buyer proposes and pays after confirming, sees the code; the seller sees the funded card live and releases it', async ({
   browser,
   request,

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import type { JsonMap } from '../../core/json';
-import { CheckCircleIcon, ShieldIcon, WarningIcon } from '../../core/ui_kit/action_icons';
+import { CheckCircleIcon, LockOutlineIcon, ShieldIcon, WarningIcon } from '../../core/ui_kit/action_icons';
 import { icon } from '../../core/ui_kit/icons';
-import { LockOutlineIcon } from '../settings/account_icons';
 import {
   _escrowFromMessage,
   _fmtEscrowAmount,

@@ -17,28 +17,25 @@ import { useIsMounted } from '../../core/router/router_hooks';
 import { authStoreProvider, useApiClient } from '../../core/services';
 import { showNotice } from '../../core/ui_kit/notice_host';
 import { AppConfig } from '../../config/app_config';
-import { imagePicker } from '../../platform/image_picker';
 import { useStore } from 'jotai';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from '../../core/router/router_hooks';
 import { showAppSheet } from '../../core/ui_kit/app_sheet';
 import { invalidateAfterBlock } from '../safety/blocked_users_provider';
-import { showUserSafetyMenu, UserSafetyAction } from '../safety/user_safety_menu';
-import { showBlockUserSheet } from '../seller/block_user_sheet';
-import { showReportUserSheet } from '../seller/report_user_sheet';
 import { TemplateSheet } from './chat_templates';
 import { showAppConfirmDialog } from '../../core/ui_kit/app_confirm_dialog';
 import { formatArabicAmount } from '../../core/format/format_arabic_amount';
 import { parseEscrowAmount, pickupCodeOf, type EscrowAction } from './chat_escrow';
 import { EscrowCard } from './chat_escrow_card';
 import type { PromptRequest } from './chat_escrow_dialogs';
-import { uploadChatPhoto } from './chat_photo_upload';
 import { ChatSocket } from './chat_socket';
 import { _loadThread, answeredChatThreadLoad, takeChatThreadLoad } from './chat_thread_page_reads';
 import type { ChatThreadPageArgs } from './chat_thread_page_args';
 import { ChatThreadScaffold } from './chat_thread_ui';
 
 const notConnectedNotice = 'المحادثة غير متّصلة الآن، لم يُرسَل شيء.';
+// A tap's code that did not come: the connection is what failed.
+const tapCodeFailed = 'تعذّر الاتصال بالخادم. تحقّق من الإنترنت.';
 export const chatNotices = {
   noTemplates: 'لا توجد صيغ جاهزة لهذه المحادثة.',
   noOtherParty: 'تعذّر تحديد الطرف الآخر في المحادثة.',
@@ -49,16 +46,20 @@ export const chatNotices = {
   blocked: 'تم حظر المستخدم.',
 } as const;
 
-// The escrow dialogs open on a tap: their code (with the dialog library) comes after the conversation is
-// drawn, not with the page.
-let escrowDialogs: Promise<typeof import('./chat_escrow_dialogs')> | undefined;
-function loadEscrowDialogs() {
-  escrowDialogs ??= import('./chat_escrow_dialogs').catch((error: unknown) => {
-    escrowDialogs = undefined;
-    throw error;
-  });
-  return escrowDialogs;
+/** `load`, asked once and kept; asked again after a failure (no connection then). */
+function loadedOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
 }
+
+// The escrow dialogs (with the dialog library), the photo picker and the safety sheets open on a tap: their
+// code comes after the conversation is drawn, not with the page.
+const loadEscrowDialogs = loadedOnce(() => import('./chat_escrow_dialogs'));
+const loadTapCode = loadedOnce(() => import('./chat_thread_taps'));
 const EscrowPromptDialog = lazy(() => loadEscrowDialogs().then((m) => ({ default: m.EscrowPromptDialog })));
 const PickupCodeDialog = lazy(() => loadEscrowDialogs().then((m) => ({ default: m.PickupCodeDialog })));
 
@@ -205,8 +206,11 @@ export function ChatThreadPage({ threadId }: ChatThreadPageArgs) {
       shownAnswers.current = undefined;
       setLoading(false);
       setError(undefined);
-      // After this frame: an escrow button then opens its dialog at once.
-      setTimeout(() => void loadEscrowDialogs().catch(() => undefined));
+      // After this frame: a tap then opens its dialog, menu or picker at once.
+      setTimeout(() => {
+        void loadEscrowDialogs().catch(() => undefined);
+        void loadTapCode().catch(() => undefined);
+      });
       return load.readMark.then(() => {
         if (isMounted()) void chat.connect();
       }, failed);
@@ -427,14 +431,20 @@ export function ChatThreadPage({ threadId }: ChatThreadPageArgs) {
       showNotice(chatNotices.self);
       return;
     }
-    const choice = await showUserSafetyMenu();
+    const taps = await loadTapCode().catch(() => undefined);
+    if (!isMounted()) return;
+    if (!taps) {
+      showNotice(tapCodeFailed);
+      return;
+    }
+    const choice = await taps.showUserSafetyMenu();
     if (!isMounted() || choice === null) return;
-    if (choice === UserSafetyAction.report) {
-      const sent = await showReportUserSheet({ title: 'الإبلاغ عن الطرف الآخر', userId: otherId });
+    if (choice === taps.UserSafetyAction.report) {
+      const sent = await taps.showReportUserSheet({ title: 'الإبلاغ عن الطرف الآخر', userId: otherId });
       if (isMounted() && sent === true) showNotice(chatNotices.reported);
       return;
     }
-    const blocked = await showBlockUserSheet({ title: 'حظر المستخدم', userId: otherId });
+    const blocked = await taps.showBlockUserSheet({ title: 'حظر المستخدم', userId: otherId });
     if (!isMounted() || blocked !== true) return;
     void invalidateAfterBlock(queryClient);
     showNotice(chatNotices.blocked);
@@ -454,11 +464,17 @@ export function ChatThreadPage({ threadId }: ChatThreadPageArgs) {
       showNotice(notConnectedNotice);
       return;
     }
+    const taps = await loadTapCode().catch(() => undefined);
+    if (!isMounted()) return;
+    if (!taps) {
+      showNotice(`تعذّر إرسال الصورة: ${tapCodeFailed}`);
+      return;
+    }
     try {
-      const picked = await imagePicker.pickOne();
+      const picked = await taps.imagePicker.pickOne();
       if (!picked || !isMounted()) return;
       setUploading(true);
-      const { objectKey, sent } = await uploadChatPhoto(api, picked.file);
+      const { objectKey, sent } = await taps.uploadChatPhoto(api, picked.file);
       if (!isMounted()) return;
       const localPath = URL.createObjectURL(sent);
       if (chat._sendFrame({ imageObjectKey: objectKey, localImagePath: localPath }) === 'refused') {

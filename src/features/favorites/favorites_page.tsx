@@ -13,7 +13,8 @@ import { ListingCard } from '../home/widgets/listing_card';
 import { ListingFeedMasonry } from '../home/widgets/listing_feed_masonry';
 import { ListingFeedMasonrySkeleton } from '../home/widgets/listing_feed_masonry_skeleton';
 import { ListingRecord } from '../listing/listing_record';
-import { ErrorOutlineIcon, LockOutlineIcon } from '../settings/account_icons';
+import { LockOutlineIcon } from '../../core/ui_kit/action_icons';
+import { ErrorOutlineIcon } from '../settings/account_icons';
 import { favoritesProvider } from './favorites_provider';
 
 const noListings: readonly JsonMap[] = [];

@@ -4,9 +4,9 @@ import {
   DeleteOutlineIcon,
   DevicesIcon,
   LinkIcon,
-  LockOutlineIcon,
   ShieldIcon,
 } from './account_icons';
+import { LockOutlineIcon } from '../../core/ui_kit/action_icons';
 import {
   noticeInfoBackground,
   SettingsGroupCard,
