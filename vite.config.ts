@@ -25,12 +25,10 @@ const startRoadRoots = [
 ];
 
 // The kit's small pieces that the conversation draws in its first frame, and most other pages too (the
-// header bar, the row placeholders, the action icons): they ride in the start chunk, so the conversation
-// needs nothing of the shared chunk to open, and a page that does fetches less with it.
+// header bar, the row placeholders): they ride in the start chunk, so the conversation needs nothing of the
+// shared chunk to open, and a page that does fetches less with it.
 const startKitPieces = [
   'src/core/ui_kit/app_header.tsx',
-  'src/core/ui_kit/action_icons.tsx',
-  'src/core/ui_kit/chat_bubble.tsx',
   'src/core/format/ascii_digits.ts',
   'src/shared/widgets/row_skeleton.tsx',
 ];

@@ -52,6 +52,11 @@ test('a message shows live on the other party’s page, and the sender’s loses
     ['مرحباً، هل ما زال متاحاً؟', 'نعم'].map((t) => messages(a).getByText(t, { exact: true }).boundingBox()),
   );
   expect(boxes[1]!.y).toBeGreaterThan(boxes[0]!.y);
+  // The own message sits at the start (right) side, the other party's at the end (left).
+  const width = a.viewportSize()!.width;
+  const [own, theirs] = [boxes[0]!, boxes[1]!];
+  expect(width - (own.x + own.width)).toBeLessThan(theirs.x + 1);
+  expect(theirs.x).toBeLessThan(width - (theirs.x + theirs.width));
 });
 
 test('a photo reaches both pages', async ({ browser, request }) => {

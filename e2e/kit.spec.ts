@@ -81,17 +81,6 @@ test('the header has back at the right edge and the title centred', async ({ pag
   await expect(log(page)).toHaveText('pop');
 });
 
-test('a sent bubble sits at the start (right) side and a received one at the end (left) side', async ({
-  page,
-}) => {
-  await openKit(page);
-  const width = page.viewportSize()!.width;
-  const sent = await box(page.getByText('مرحباً، هل الإعلان ما زال متاحاً؟'));
-  const received = await box(page.getByText('نعم، ما زال متاحاً.'));
-  expect(width - sent.right).toBeLessThan(received.left + 1);
-  expect(received.left).toBeLessThan(width - received.right);
-});
-
 test('the confirm dialog answers true for its confirm button', async ({ page }) => {
   await openKit(page);
   await page.getByRole('button', { name: 'اسأل' }).tap();

@@ -11,7 +11,6 @@ import { AppInput } from '../../src/core/ui_kit/app_input';
 import { AppListingCard } from '../../src/core/ui_kit/app_listing_card';
 import { AuthGate } from '../../src/core/ui_kit/auth_gate';
 import { CategoryIconTile } from '../../src/core/ui_kit/category_icon_tile';
-import { ChatBubble } from '../../src/core/ui_kit/chat_bubble';
 import { BellIcon, HeartOutlineIcon, ImageIcon } from '../../src/core/ui_kit/icons';
 import { ListingCardSkeleton } from '../../src/core/ui_kit/listing_card_skeleton';
 import { ProfileHeroSkeleton } from '../../src/core/ui_kit/profile_hero_skeleton';
@@ -85,8 +84,6 @@ function KitPage({ record, log }: HarnessTools) {
           <AppAvatar fallbackText={avatarFallbackText('محمد')} size={60} verified />
           <AppAvatar fallbackText={avatarFallbackText('')} size={48} />
         </div>
-        <ChatBubble text="مرحباً، هل الإعلان ما زال متاحاً؟" direction="sent" />
-        <ChatBubble text="نعم، ما زال متاحاً." direction="received" />
         <div style={{ display: 'flex' }}>
           <CategoryIconTile
             icon={<ImageIcon />}

@@ -10,7 +10,8 @@ import { MemoryPreferenceStore } from '../../platform/preferences';
 import { MemorySecureStore } from '../../platform/secure_store';
 import { authSignedInProvider } from './auth_signed_in';
 import { installMediaStore, MemoryMediaStore } from '../../platform/media_store';
-import { bootstrapAuthSession, isSignedIn, signOut } from './auth_session';
+import { bootstrapAuthSession, isSignedIn } from './auth_session';
+import { signOut } from './sign_out';
 import { bumpSessionEpoch } from './session_epoch';
 import { knownSignedInUserId } from './signed_in_user';
 

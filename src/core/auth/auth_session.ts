@@ -1,33 +1,13 @@
 import { apiClientProvider, authStoreProvider, type AppStore } from '../services';
 import { isConnectionFailure, isSignInRequired } from '../errors/failure_reading';
 import { authSignedInProvider } from './auth_signed_in';
-import { bumpSessionEpoch, sessionEpochProvider } from './session_epoch';
+import { sessionEpochProvider } from './session_epoch';
 import { rememberSignedInUser } from './signed_in_user';
-import { leaveAccountPushTopics } from '../push/sync_push_state';
-import { mediaStore } from '../../platform/media_store';
 
 /** Signed in by the flag, or (before the start-up check has run) by a stored token. */
 export async function isSignedIn(store: AppStore): Promise<boolean> {
   if (store.get(authSignedInProvider)) return true;
   return store.get(authStoreProvider).hasSession();
-}
-
-/** Ends the session on the server when it can, and always on the device; leaves the account's push topics. */
-export async function signOut(store: AppStore): Promise<void> {
-  await leaveAccountPushTopics(store);
-  // The photos and voice note of an unsent ad belong to this account alone.
-  await mediaStore.clear().catch(() => undefined);
-  try {
-    await apiClientProvider(store).logout();
-  } catch {
-    try {
-      await store.get(authStoreProvider).clear();
-    } catch {
-      // The key store is broken; the flag below still shows the user as signed out.
-    }
-    store.set(authSignedInProvider, false);
-    store.set(bumpSessionEpoch);
-  }
 }
 
 /**

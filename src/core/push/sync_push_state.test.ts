@@ -9,7 +9,7 @@ import { FakeGoogleSignIn } from '../../platform/google_sign_in';
 import { MemoryPreferenceStore } from '../../platform/preferences';
 import { FakePushMessaging, installPushMessaging } from '../../platform/push_messaging';
 import { MemorySecureStore } from '../../platform/secure_store';
-import { signOut } from '../auth/auth_session';
+import { signOut } from '../auth/sign_out';
 import { syncPushState } from './sync_push_state';
 
 const base = AppConfig.apiBaseUrl;

@@ -3,6 +3,7 @@ import {
   Component,
   Suspense,
   createElement,
+  lazy,
   memo,
   startTransition,
   useContext,
@@ -11,7 +12,6 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { NotFoundPage } from './not_found_page';
 import type { PageRouter, PageView, StackEntry } from './page_router';
 import { PageScopeContext, RouterContext } from './router_context';
 import styles from './router_outlet.module.css';
@@ -61,6 +61,9 @@ function useEarlyReads(r: PageRouter): void {
     return r.subscribe(start);
   }, [r, client]);
 }
+
+// Rarely met, so not part of the start.
+const NotFoundPage = lazy(() => import('./not_found_page').then((m) => ({ default: m.NotFoundPage })));
 
 /** Draws the page stack: every page stays mounted, only the top one is visible and takes input. */
 export function RouterOutlet({ router }: RouterOutletProps) {

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import type { JsonMap } from '../../core/json';
-import { CheckCircleIcon, LockOutlineIcon, ShieldIcon, WarningIcon } from '../../core/ui_kit/action_icons';
-import { icon } from '../../core/ui_kit/icons';
+import { CheckCircleIcon, LockOutlineIcon, ShieldIcon, WarningIcon, icon } from '../../core/ui_kit/icons';
 import {
   _escrowFromMessage,
   _fmtEscrowAmount,

@@ -6,14 +6,13 @@ import { useRouter } from '../../core/router/router_hooks';
 import { AppEmptyState } from '../../core/ui_kit/app_empty_state';
 import { AppHeader } from '../../core/ui_kit/app_header';
 import { AuthGate } from '../../core/ui_kit/auth_gate';
-import { HeartOutlineIcon } from '../../core/ui_kit/icons';
+import { HeartOutlineIcon, LockOutlineIcon } from '../../core/ui_kit/icons';
 import { PullToRefresh } from '../../core/ui_kit/pull_to_refresh';
 import { BrandedScaffold } from '../../shared/widgets/branded_scaffold';
 import { ListingCard } from '../home/widgets/listing_card';
 import { ListingFeedMasonry } from '../home/widgets/listing_feed_masonry';
 import { ListingFeedMasonrySkeleton } from '../home/widgets/listing_feed_masonry_skeleton';
 import { ListingRecord } from '../listing/listing_record';
-import { LockOutlineIcon } from '../../core/ui_kit/action_icons';
 import { ErrorOutlineIcon } from '../settings/account_icons';
 import { favoritesProvider } from './favorites_provider';
 

@@ -6,7 +6,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createQueryClient } from '../../app/query_client';
 import { AppConfig } from '../../config/app_config';
-import { signOut } from '../../core/auth/auth_session';
+import { signOut } from '../../core/auth/sign_out';
 import { chatUnreadBadgeProvider, myUnreadBadgeProvider } from '../../core/badges/unread_providers';
 import { linkQueryClient } from '../../core/query_services';
 import { apiClientProvider, platformServicesProvider, type AppStore } from '../../core/services';

@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { isSignInRequired } from '../../core/errors/failure_reading';
 import { useAtomValue, useStore } from 'jotai';
 import type { ReactNode } from 'react';
-import { signOut } from '../../core/auth/auth_session';
+import { signOut } from '../../core/auth/sign_out';
 import { authSignedInProvider } from '../../core/auth/auth_signed_in';
 import { myUnreadBadgeProvider } from '../../core/badges/unread_providers';
 import { friendlyApiErrorMessage } from '../../core/errors/friendly_api_error_message';

@@ -18,7 +18,7 @@ import { ListingCard } from '../home/widgets/listing_card';
 import { ListingFeedMasonry } from '../home/widgets/listing_feed_masonry';
 import { ListingFeedMasonrySkeleton } from '../home/widgets/listing_feed_masonry_skeleton';
 import { ListingRecord } from '../listing/listing_record';
-import { LockOutlineIcon } from '../../core/ui_kit/action_icons';
+import { LockOutlineIcon } from '../../core/ui_kit/icons';
 import { DeleteOutlineIcon, ErrorOutlineIcon, HistoryIcon } from '../settings/account_icons';
 import styles from './recent_listings_page.module.css';
 

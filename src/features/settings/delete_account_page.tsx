@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { isApiCallError } from '../../core/api/api_call_error';
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { signOut } from '../../core/auth/auth_session';
+import { signOut } from '../../core/auth/sign_out';
 import { answerErrorText } from '../../core/errors/answer_error_text';
 import { friendlyApiErrorMessage } from '../../core/errors/friendly_api_error_message';
 import { asciiDigits } from '../../core/format/ascii_digits';

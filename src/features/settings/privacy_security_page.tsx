@@ -1,12 +1,6 @@
 import { useRouter } from '../../core/router/router_hooks';
-import {
-  BlockIcon,
-  DeleteOutlineIcon,
-  DevicesIcon,
-  LinkIcon,
-  ShieldIcon,
-} from './account_icons';
-import { LockOutlineIcon } from '../../core/ui_kit/action_icons';
+import { BlockIcon, DeleteOutlineIcon, DevicesIcon, LinkIcon, ShieldIcon } from './account_icons';
+import { LockOutlineIcon } from '../../core/ui_kit/icons';
 import {
   noticeInfoBackground,
   SettingsGroupCard,

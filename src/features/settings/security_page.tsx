@@ -11,7 +11,7 @@ import { useApiClient } from '../../core/services';
 import { AppButton } from '../../core/ui_kit/app_button';
 import { AppDialog } from '../../core/ui_kit/app_dialog';
 import { AppInput } from '../../core/ui_kit/app_input';
-import { LockOutlineIcon } from '../../core/ui_kit/action_icons';
+import { LockOutlineIcon } from '../../core/ui_kit/icons';
 import { DevicesIcon } from './account_icons';
 import {
   noticeInfoBackground,

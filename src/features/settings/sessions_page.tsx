@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { signOut } from '../../core/auth/auth_session';
+import { signOut } from '../../core/auth/sign_out';
 import { friendlyApiErrorMessage } from '../../core/errors/friendly_api_error_message';
 import { readBool, readString, type JsonMap } from '../../core/json';
 import { useIsMounted, useRouter } from '../../core/router/router_hooks';

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useStore } from 'jotai';
-import { signOut } from '../../core/auth/auth_session';
+import { signOut } from '../../core/auth/sign_out';
 import { defaultPublicFeatures, publicFeaturesProvider } from '../../core/features/public_features';
 import { useIsMounted, useRouter } from '../../core/router/router_hooks';
 import { showAppConfirmDialog } from '../../core/ui_kit/app_confirm_dialog';

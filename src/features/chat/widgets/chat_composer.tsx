@@ -1,6 +1,5 @@
 import type { KeyboardEvent, ReactNode, RefObject } from 'react';
-import { ShieldIcon } from '../../../core/ui_kit/action_icons';
-import { ImageIcon } from '../../../core/ui_kit/icons';
+import { ImageIcon, ShieldIcon } from '../../../core/ui_kit/icons';
 import { withLightHaptic } from '../../../core/ui_kit/with_light_haptic';
 import { AddIcon, SendIcon } from './chat_icons';
 import styles from './chat_composer.module.css';

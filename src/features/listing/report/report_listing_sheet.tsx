@@ -14,8 +14,8 @@ import {
   InfoIcon,
   NoEntryIcon,
   ReportIcon,
-  WarningIcon,
 } from '../../../core/ui_kit/action_icons';
+import { WarningIcon } from '../../../core/ui_kit/icons';
 import { graphemes } from '../../../core/format/graphemes';
 import styles from './report_listing_sheet.module.css';
 

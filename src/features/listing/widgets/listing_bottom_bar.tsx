@@ -1,14 +1,8 @@
 import type { ReactNode } from 'react';
 import type { JsonMap } from '../../../core/json';
 import { AppButton } from '../../../core/ui_kit/app_button';
-import {
-  CheckCircleIcon,
-  PencilIcon,
-  PhoneIcon,
-  RefreshIcon,
-  TrashIcon,
-} from '../../../core/ui_kit/action_icons';
-import { ChatBubbleOutlineIcon } from '../../../core/ui_kit/icons';
+import { PencilIcon, PhoneIcon, RefreshIcon, TrashIcon } from '../../../core/ui_kit/action_icons';
+import { ChatBubbleOutlineIcon, CheckCircleIcon } from '../../../core/ui_kit/icons';
 import { ListingRecord } from '../listing_record';
 import styles from './listing_bottom_bar.module.css';
 

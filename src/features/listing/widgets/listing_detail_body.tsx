@@ -8,8 +8,14 @@ import { useRouter } from '../../../core/router/router_hooks';
 import { AppAvatar } from '../../../core/ui_kit/app_avatar';
 import { AppBadge } from '../../../core/ui_kit/app_badge';
 import { AppCard } from '../../../core/ui_kit/app_card';
-import { ChevronUpIcon, GroupIcon, ShieldIcon, StarIcon } from '../../../core/ui_kit/action_icons';
-import { CheckIcon, ChevronDownIcon, ChevronLeftIcon, StarOutlineIcon } from '../../../core/ui_kit/icons';
+import { ChevronUpIcon, GroupIcon, StarIcon } from '../../../core/ui_kit/action_icons';
+import {
+  CheckIcon,
+  ChevronDownIcon,
+  ChevronLeftIcon,
+  ShieldIcon,
+  StarOutlineIcon,
+} from '../../../core/ui_kit/icons';
 import { ListingRecord, type ListingAttribute } from '../listing_record';
 import { postedLabel } from '../posted_label';
 import { ReportListingButton } from '../report/report_listing_button';
