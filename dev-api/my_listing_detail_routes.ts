@@ -46,7 +46,7 @@ async function jsonBody(c: Context): Promise<Record<string, unknown>> {
 
 const invalid = (c: Context, error: string) => c.json({ error }, 422);
 
-export function mountOwnerListingRoutes(api: Hono, store: DevStore): void {
+export function mountMyListingDetailRoutes(api: Hono, store: DevStore): void {
   const { catalogue } = store;
 
   /** The listing when the request's account owns it, else the answer to send. */

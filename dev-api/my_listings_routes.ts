@@ -75,7 +75,7 @@ export function addOwnStatusSet(store: DevStore, account: Account, freeBumps?: n
   });
 }
 
-export function mountOwnListingRoutes(app: Hono, api: Hono, store: DevStore, testRoutes: boolean): void {
+export function mountMyListingsRoutes(app: Hono, api: Hono, store: DevStore, testRoutes: boolean): void {
   const state = stateOf(store);
   // The password account bumps within a monthly allowance; other accounts have none.
   if (!state.allowance.has('u-1001')) state.allowance.set('u-1001', 5);
