@@ -89,8 +89,12 @@ for (const sheet of sheets) {
     expect(await page.evaluate(() => document.activeElement?.tagName)).not.toMatch(/INPUT|TEXTAREA/);
 
     const handle = await dialog.locator(':scope > [aria-hidden="true"]').boundingBox();
-    await dragHandleDown(page, { x: handle!.x + 21, y: handle!.y + 2 }, 400);
-    await expect(dialog).toBeHidden();
+    // The drawer takes no drag in its first half second open, counted from its own effect, which a busy
+    // machine runs late: a drag it refused is made again.
+    await expect(async () => {
+      await dragHandleDown(page, { x: handle!.x + 21, y: handle!.y + 2 }, 400);
+      await expect(dialog).toBeHidden({ timeout: 1_000 });
+    }).toPass({ timeout: 8_000 });
     expect(page.url()).toBe(address);
     await expect(openerOf(page, sheet)).toBeFocused();
 
