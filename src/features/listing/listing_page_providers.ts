@@ -6,18 +6,20 @@
 import { queryOptions } from '@tanstack/react-query';
 import { isSignedIn } from '../../core/auth/auth_session';
 import { perViewerQuery } from '../../core/auth/session_epoch';
+import { viewerProfile } from '../../core/auth/signed_in_user';
 import { readOptionalString } from '../../core/json';
 import { apiClientOf, appStoreOf } from '../../core/query_services';
 
 const perSession = { gcTime: 0, staleTime: Infinity, meta: perViewerQuery } as const;
 
-/** The signed-in user's id from GET "/me/", or null for a guest. */
+/** The signed-in user's id (known from the start-up check, else GET "/me/"), or null for a guest. */
 export const listingViewerIdProvider = (sessionEpoch: number) =>
   queryOptions({
     queryKey: ['listingViewerId', sessionEpoch],
     queryFn: async (ctx): Promise<string | null> => {
-      if (!(await isSignedIn(appStoreOf(ctx)))) return null;
-      const profile = await apiClientOf(ctx).getMyProfile();
+      const store = appStoreOf(ctx);
+      if (!(await isSignedIn(store))) return null;
+      const profile = await viewerProfile(store, apiClientOf(ctx));
       return readOptionalString(profile, 'id') ?? null;
     },
     ...perSession,
