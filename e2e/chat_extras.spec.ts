@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { freshPhone, openApp, signInByApi, storeSession } from './support/app';
+import { twoParties } from './support/chat';
 
 /** A thread between two new accounts; the buyer's page is signed in. */
 async function buyerWithThread(page: Page, request: APIRequestContext) {
@@ -220,21 +221,8 @@ test('the buyer proposes and pays after confirming, sees the code; the seller se
   browser,
   request,
 }) => {
-  const [buyer, seller] = [freshPhone(), freshPhone()];
-  const pages: Page[] = [];
-  for (const phone of [buyer, seller]) {
-    const p = await (await browser.newContext()).newPage();
-    await storeSession(p, request, phone);
-    pages.push(p);
-  }
-  const [a, b] = pages as [Page, Page];
-  const { id } = (await (
-    await request.post('/__test/chat/thread', { data: { buyer_phone: buyer, seller_phone: seller } })
-  ).json()) as { id: string };
-  for (const p of pages) {
-    await p.goto(`/chat/${id}`);
-    await expect(p.getByText('متّصل الآن')).toBeVisible();
-  }
+  const { a, b } = await twoParties(browser, request);
+  const pages = [a, b];
 
   await a.getByRole('button', { name: 'صفقة آمنة' }).click();
   const amount = a.getByRole('textbox', { name: 'المبلغ بالرصيد' });
@@ -300,24 +288,9 @@ test('a dispute opened with a reason shows on both sides, and the server’s spl
   browser,
   request,
 }) => {
-  const [buyer, seller] = [freshPhone(), freshPhone()];
-  const pages: Page[] = [];
-  let buyerToken = '';
-  for (const phone of [buyer, seller]) {
-    const p = await (await browser.newContext()).newPage();
-    const tokens = await storeSession(p, request, phone);
-    if (phone === buyer) buyerToken = tokens.access_token;
-    pages.push(p);
-  }
-  const [a, b] = pages as [Page, Page];
-  const { id } = (await (
-    await request.post('/__test/chat/thread', { data: { buyer_phone: buyer, seller_phone: seller } })
-  ).json()) as { id: string };
-  for (const p of pages) {
-    await p.goto(`/chat/${id}`);
-    await expect(p.getByText('متّصل الآن')).toBeVisible();
-  }
-  const asBuyer = { authorization: `Bearer ${buyerToken}` };
+  const { a, b, id, buyerTokens } = await twoParties(browser, request);
+  const pages = [a, b];
+  const asBuyer = { authorization: `Bearer ${buyerTokens.access_token}` };
 
   for (const [outcome, chip, refund, net] of [
     ['split', 'حسم بالتقسيم', '20,000 رصيد', '19,600 رصيد'],

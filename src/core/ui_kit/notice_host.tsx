@@ -1,28 +1,21 @@
 import { useSyncExternalStore } from 'react';
+import { loadedOnce } from '../loaded_once';
 
 type Sonner = typeof import('sonner');
 
 // sonner is not needed for the first frame: it is fetched with the first notice. A notice made before
 // the host draws is kept by sonner and shown once the host subscribes.
 let sonner: Sonner | undefined;
-let loading: Promise<Sonner> | undefined;
 const listeners = new Set<() => void>();
 
-function loadSonner(): Promise<Sonner> {
-  loading ??= import('sonner').then(
-    (m) => {
-      sonner = m;
-      listeners.forEach((l) => l());
-      return m;
-    },
-    (error: unknown) => {
-      // No connection for the code: this notice is lost, the next one tries again.
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+// No connection for the code: this notice is lost, the next one tries again.
+const loadSonner = loadedOnce(() =>
+  import('sonner').then((m) => {
+    sonner = m;
+    listeners.forEach((l) => l());
+    return m;
+  }),
+);
 
 /** A button on a notice, such as a way to the page the notice is about. */
 export interface NoticeAction {

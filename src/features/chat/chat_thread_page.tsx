@@ -13,6 +13,7 @@ import {
 import type { ApiClient } from '../../core/api/api_client';
 import { friendlyApiErrorMessage } from '../../core/errors/friendly_api_error_message';
 import { readOptionalString, type JsonMap } from '../../core/json';
+import { loadedOnce } from '../../core/loaded_once';
 import { useIsMounted } from '../../core/router/router_hooks';
 import { authStoreProvider, useApiClient } from '../../core/services';
 import { showNotice } from '../../core/ui_kit/notice_host';
@@ -45,16 +46,6 @@ export const chatNotices = {
   noPickupCode: 'لا يوجد رمز استلام لهذه الصفقة.',
   blocked: 'تم حظر المستخدم.',
 } as const;
-
-/** `load`, asked once and kept; asked again after a failure (no connection then). */
-function loadedOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
-}
 
 // The escrow dialogs (with the dialog library), the photo picker and the safety sheets open on a tap: their
 // code comes after the conversation is drawn, not with the page.

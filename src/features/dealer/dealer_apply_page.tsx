@@ -15,6 +15,7 @@ import { showNotice } from '../../core/ui_kit/notice_host';
 import spinnerStyles from '../../core/ui_kit/spinner.module.css';
 import { imagePicker } from '../../platform/image_picker';
 import { RowSkeleton } from '../../shared/widgets/row_skeleton';
+import { growTextArea } from '../post/widgets/grow_text_area';
 import { SearchableSelect, type SearchableOption } from '../post/widgets/searchable_select';
 import {
   _failureText,
@@ -424,7 +425,8 @@ export function DealerApplyPage() {
                   placeholder="اكتب نبذة قصيرة عن نشاطك"
                   onChange={(e) => {
                     setAbout(e.target.value);
-                    _growArea(e.target);
+                    // Three lines at first, up to six as the text grows.
+                    growTextArea(e.target, 6);
                   }}
                 />
               </_Field>
@@ -493,11 +495,4 @@ export function DealerApplyPage() {
       )}
     </div>
   );
-}
-
-// Three lines at first, up to six as the text grows.
-function _growArea(area: HTMLTextAreaElement) {
-  area.style.height = 'auto';
-  const line = parseFloat(getComputedStyle(area).lineHeight) || 24;
-  area.style.height = `${Math.min(area.scrollHeight, line * 6 + 20)}px`;
 }
